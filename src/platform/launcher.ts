@@ -1,0 +1,11 @@
+// Launching other apps and dialling.
+export type LaunchTarget =
+  | { pname: string; extra?: Record<string, string> }
+  | { action: string };
+
+export interface Launcher {
+  /** Resolves when the app was launched; rejects when it cannot be. */
+  launchApp(target: LaunchTarget): Promise<void>;
+  /** Dials a number; `ask` lets the dialler ask before calling. */
+  dial(number: string, ask: boolean): void;
+}

@@ -1,0 +1,4 @@
+// Screen orientation.
+export interface Orientation {
+  lock(mode: 'portrait-primary' | 'portrait' | 'landscape'): void;
+}

@@ -1,0 +1,6 @@
+// Local key-value storage, shared by every view of the app.
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}

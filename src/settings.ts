@@ -1,0 +1,46 @@
+// Every setting of the app, with its default. Each can be set in the environment
+// when the app is built or started (VITE_<NAME in upper case>, e.g. VITE_API_DOMIN).
+
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost:5173';
+}
+
+function read(name: string, fallback: string): string {
+  const v = env['VITE_' + name.toUpperCase()];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export const settings = {
+  /** The app id, also the id of the launch view. */
+  app_id: 'H2B40E613',
+  /** Base address of the main host (scheme and host, no trailing slash). */
+  get api_domin(): string {
+    return read('api_domin', origin() + '/main');
+  },
+  /** Base address of the second host. */
+  get api_second_domin(): string {
+    return read('api_second_domin', origin() + '/second');
+  },
+  /** Operating system the phone simulator plays: "Android" or "iOS". */
+  get os(): string {
+    return read('os', 'Android');
+  },
+  /** Device model the simulator reports. */
+  get model(): string {
+    return read('model', 'MI 6');
+  },
+  /** Where the simulator's payment service tells the merchant's server that an order was paid. */
+  get payment_notify_url(): string {
+    return read('payment_notify_url', origin() + '/__payment/confirm');
+  },
+};
+
+/** Reads a setting added by a screen, with its default. */
+export function setting(name: string, fallback: string): string {
+  return read(name, fallback);
+}
