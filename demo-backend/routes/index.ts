@@ -1,0 +1,2 @@
+// Every area's routes; each file registers its own.
+import './user';
