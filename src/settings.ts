@@ -38,7 +38,14 @@ export const settings = {
   get payment_notify_url(): string {
     return read('payment_notify_url', origin() + '/__payment/confirm');
   },
+  /** The operator hotline shown on the order detail. */
+  get operator_tel(): string {
+    return read('operator_tel', '400-830-6688');
+  },
 };
+
+/** The number a route detail dials when the route has none of its own. */
+export const default_route_tel = (): string => read('default_route_tel', '0752-8886666');
 
 /** Reads a setting added by a screen, with its default. */
 export function setting(name: string, fallback: string): string {

@@ -23,3 +23,6 @@ export function seedUsers(): User[] {
     },
   ];
 }
+
+/** The SMS code that the demo always accepts, so that anyone trying the app can register. */
+export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '123456';

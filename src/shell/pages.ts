@@ -4,6 +4,19 @@
 export const PAGES: Record<string, string> = {
   index: '/shell/index.html',
   'index-menu': '/shell/index-menu.html',
+  'html/login/login': '/account/login.html',
+  'html/login/reg': '/account/reg.html',
+  'html/login/forget': '/account/forget.html',
+  'html/login/reset': '/account/reset.html',
+  'html/user/main': '/account/user-main.html',
+  'html/user/about': '/account/about.html',
+  'html/user/order/order': '/orders/order.html',
+  'html/user/order/order-refund': '/orders/order-refund.html',
+  'html/user/order/order-detail': '/orders/order-detail.html',
+  'html/user/order/eat': '/orders/eat.html',
+  'html/user/order/hotel': '/orders/hotel.html',
+  'html/user/order/play': '/orders/play.html',
+  'html/user/order/travel': '/orders/travel.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseRoute, startDemoServer, type DemoServer } from './server';
+
+describe('route parsing', () => {
+  it.each([
+    ['/home/user/index/shumaddtovirane/', 'user/index', {}, ''],
+    ['/home/Goods/free_row_list/shumaddtovirane/K9', 'goods/free_row_list', {}, 'K9'],
+    ['/home/Order/detail/type/1/itemId/7', 'order/detail', { type: '1', itemId: '7' }, undefined],
+    ['home/Product/info/id/3', 'product/info', { id: '3' }, undefined],
+  ])('%s', (s, route, pairs, shum) => {
+    expect(parseRoute(s)).toEqual({ route, pairs, shum });
+  });
+});
+
+describe('demo server', () => {
+  let s: DemoServer;
+  beforeAll(async () => {
+    s = await startDemoServer({ port: 0, quiet: true, distDir: '/nonexistent' });
+  });
+  afterAll(() => s.close());
+  const userIndex = () => fetch(s.url + '/main/index.php?s=/home/user/index/shumaddtovirane/', { method: 'POST' });
+
+  it('answers the user centre in the envelope, signed out', async () => {
+    expect(await (await userIndex()).json()).toMatchObject({ status: 0, is_login: false });
+  });
+
+  it('plays each fault until cleared', async () => {
+    const fault = (kind: string) => fetch(s.url + '/__demo/fault', { method: 'POST', body: JSON.stringify({ route: 'user/index', kind }) });
+    await fault('http500');
+    expect((await userIndex()).status).toBe(500);
+    await fault('notjson');
+    await expect((await userIndex()).clone().json()).rejects.toThrow();
+    await fault('nodata');
+    expect(await (await userIndex()).json()).not.toHaveProperty('data');
+    await fault('refuse');
+    await expect(userIndex()).rejects.toThrow();
+    await fetch(s.url + '/__demo/fault/clear', { method: 'POST' });
+    expect((await userIndex()).status).toBe(200);
+  });
+
+  it('serves no file outside the app folder', async () => {
+    const res = await fetch(s.url + '/..%2f..%2fetc/passwd');
+    expect([403, 404]).toContain(res.status);
+  });
+});

@@ -1,0 +1,89 @@
+// End-to-end fixture: a demo back end per worker serving the built app, and helpers
+// to reach the simulator's views and dialogs.
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from '../demo-backend/server';
+
+export type FaultKind = 'slow' | 'http500' | 'notjson' | 'refuse' | 'nodata' | 'baddata';
+
+export interface App {
+  page: Page;
+  base: string;
+  server: DemoServer;
+  /** Opens the simulator; `query` is the launch address query, e.g. "?typeId=2&os=iOS". */
+  open(query?: string): Promise<void>;
+  /** The iframe of view `id`. */
+  view(id: string): FrameLocator;
+  /** The iframe element of view `id` (for its wrapper's state). */
+  frame(id: string): Locator;
+  /** The topmost alert or confirm. */
+  dialog(): Locator;
+  toast(): Locator;
+  waiting(): Locator;
+  fault(route: string, kind: FaultKind, host?: 'main' | 'second'): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Signs the browser in as a traveller through the main host (cookie set for both hosts). */
+  signInByRequest(mobile?: string, password?: string): Promise<void>;
+  /** Every request to a host path seen so far (address only). */
+  requests: string[];
+}
+
+export const test = base.extend<{ app: App }, { server: DemoServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startDemoServer({ port: 0, quiet: true, distDir: process.env.QUELVO_DIST ?? 'dist' });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, server }, use) => {
+    const baseUrl = server.url;
+    // Every test starts on freshly seeded data.
+    await page.request.post(baseUrl + '/__demo/reset', { data: {} });
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      const u = r.url();
+      if (u.includes('/main/') || u.includes('/second/')) requests.push(u);
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const app: App = {
+      page,
+      base: baseUrl,
+      server,
+      requests,
+      async open(query = '') {
+        await page.goto(baseUrl + '/' + query);
+        await expect(page.locator('iframe[data-view-id="list-new"]')).toBeAttached();
+      },
+      view: (id) => page.frameLocator(`iframe[data-view-id="${id}"]`),
+      frame: (id) => page.locator(`iframe[data-view-id="${id}"]`),
+      dialog: () => page.getByRole('alertdialog').last(),
+      toast: () => page.getByRole('status').last(),
+      waiting: () => page.getByRole('progressbar'),
+      async fault(route, kind, host) {
+        await page.request.post(baseUrl + '/__demo/fault', { data: { route, kind, host } });
+      },
+      async clearFaults() {
+        await page.request.post(baseUrl + '/__demo/fault/clear', { data: {} });
+      },
+      async signInByRequest(mobile = '13800138000', password = 'demo1234') {
+        const res = await page.request.post(baseUrl + '/main/index.php?s=/home/user/login/shumaddtovirane/', {
+          form: { mobile, password },
+        });
+        expect((await res.json()).status).toBeTruthy();
+        // The page's context shares the request context's cookies.
+      },
+    };
+    await use(app);
+    await app.clearFaults();
+    expect(errors, 'uncaught errors in the app').toEqual([]);
+  },
+});
+
+/** Whether a view's iframe is shown (its wrapper is displayed). */
+export async function isShown(app: App, id: string): Promise<boolean> {
+  return app.frame(id).evaluate((f) => (f.parentElement as HTMLElement).dataset.visible === 'true' && getComputedStyle(f.parentElement!).display !== 'none');
+}
+
+export { expect };

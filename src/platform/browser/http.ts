@@ -1,0 +1,72 @@
+// HTTP client of the simulator: runs in the view's own document, so a reply that
+// arrives after its view closed goes nowhere. Each host's cookies are kept by the
+// browser for its own path.
+import type { Fields, Http, HttpFailure, JsonOutcome, JsonRequest, TextOutcome, UploadFile } from '../http';
+import { encodeFields, withQuery } from '../http';
+
+function parseJson(status: number, text: string): JsonOutcome {
+  try {
+    return { ok: true, data: JSON.parse(text) };
+  } catch (e) {
+    return { ok: false, kind: 'parsererror', status, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+function failure(e: unknown, timedOut: boolean): HttpFailure {
+  if (timedOut) return { ok: false, kind: 'timeout', status: 0, error: 'timeout' };
+  return { ok: false, kind: 'error', status: 0, error: e instanceof Error ? e.message : '' };
+}
+
+export function browserHttp(resolveFile: (path: string) => Blob | undefined): Http {
+  return {
+    async request(req: JsonRequest): Promise<JsonOutcome> {
+      const ctl = new AbortController();
+      let timedOut = false;
+      const timer = req.timeout ? setTimeout(() => ((timedOut = true), ctl.abort()), req.timeout) : null;
+      try {
+        const init: RequestInit = { method: req.method.toUpperCase(), credentials: 'include', signal: ctl.signal };
+        let url = req.url;
+        if (req.method === 'post') {
+          init.body = encodeFields(req.fields);
+          init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+        } else {
+          url = withQuery(url, req.fields);
+        }
+        const res = await fetch(url, init);
+        const text = await res.text();
+        if (!res.ok) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
+        return parseJson(res.status, text);
+      } catch (e) {
+        return failure(e, timedOut);
+      } finally {
+        if (timer) clearTimeout(timer);
+      }
+    },
+    async getText(url: string): Promise<TextOutcome> {
+      try {
+        const res = await fetch(url, { credentials: 'include' });
+        const text = await res.text();
+        if (res.status !== 200) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
+        return { ok: true, text };
+      } catch (e) {
+        return failure(e, false);
+      }
+    },
+    async upload(url: string, fields: Fields, files: UploadFile[]): Promise<JsonOutcome> {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      for (const f of files) {
+        const blob = resolveFile(f.path);
+        if (blob) form.append(f.key, blob, f.path.split('/').pop() ?? 'file');
+      }
+      try {
+        const res = await fetch(url, { method: 'POST', body: form, credentials: 'include' });
+        const text = await res.text();
+        if (!res.ok) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
+        return parseJson(res.status, text);
+      } catch (e) {
+        return failure(e, false);
+      }
+    },
+  };
+}

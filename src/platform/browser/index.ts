@@ -1,0 +1,209 @@
+// The runtime of one view of the simulator: the view's own document and the
+// simulator in the top window.
+import type { Runtime } from '../runtime';
+import type { Animation, OpenOptions, PageParams, ViewHandle, ViewHost, ViewStyle } from '../views';
+import type { Dialogs } from '../dialogs';
+import type { Payment, PaymentOutcome } from '../payment';
+import type { Media } from '../media';
+import type { Launcher, LaunchTarget } from '../launcher';
+import type { Maps } from '../maps';
+import type { Device, OsName } from '../device';
+import type { Simulator, SimView } from './simulator';
+import { cloneData } from '../open-rule';
+import { browserHttp } from './http';
+import { settings, setting } from '../../settings';
+import { domMap } from './map';
+
+function simulator(): Simulator {
+  const sim = (window.top as unknown as { __quelvo?: Simulator }).__quelvo;
+  if (!sim) throw new Error('This page runs inside the phone simulator: open the app at its root address.');
+  return sim;
+}
+
+function handle(sim: Simulator, v: SimView): ViewHandle {
+  return {
+    id: v.id,
+    page: v.page,
+    params: () => cloneData(v.params),
+    show: (a?: Animation, d?: number) => sim.show(v, a, d),
+    hide: (a?: Animation, d?: number) => sim.hide(v, a, d),
+    close: (a?: Animation, d?: number) => sim.close(v, a, d),
+    append: (child: ViewHandle) => {
+      const c = sim.views.get(child.id);
+      if (c) sim.append(v, c);
+    },
+    setStyle: (s: ViewStyle) => sim.applyStyle(v, s),
+    reload: () => sim.reload(v),
+    fire: (event: string, payload?: unknown) => sim.fire(v, event, payload),
+    isVisible: () => v.visible,
+    isClosed: () => v.closed,
+  };
+}
+
+function viewHost(sim: Simulator, me: SimView): ViewHost {
+  return {
+    self: () => handle(sim, me),
+    launch: () => handle(sim, sim.launchView()),
+    current: () => {
+      const c = sim.current();
+      return c ? handle(sim, c) : null;
+    },
+    get: (id: string) => {
+      const v = sim.views.get(id);
+      return v ? handle(sim, v) : null;
+    },
+    create: (page: string, id: string, style: ViewStyle = {}, params: PageParams = {}) =>
+      handle(sim, sim.views.get(id) ?? sim.createView(page, id, style, params, null, false)),
+    preload: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.preload(page, id, o)),
+    open: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.open(page, id, o)),
+    back: () => (me.backHandler ? me.backHandler() : sim.defaultBack(me)),
+    defaultBack: () => sim.defaultBack(me),
+    setBackHandler: (h) => {
+      me.backHandler = h;
+    },
+    on: (event: string, handler: (payload: any) => void) => {
+      document.addEventListener(event, (e) => handler((e as CustomEvent).detail));
+    },
+    onMaskClick: (h) => void me.maskHandlers.push(h),
+    launchQuery: () => sim.options.launchQuery,
+  };
+}
+
+function dialogs(sim: Simulator): Dialogs {
+  const d = sim.dialogs;
+  return {
+    alert: (m, t, b) => d.alert(m, t, b),
+    alertPlain: (m) => d.alert(m),
+    confirm: (m, t, b) => d.confirm(m, t, b),
+    toast: (m, o) => d.toast(m, o?.duration === 'long'),
+    showWaiting: (t) => d.showWaiting(t),
+    closeWaiting: () => d.closeWaiting(),
+    actionSheet: (o) => d.actionSheet(o),
+    pickDate: (o) => d.pickDate(o ?? {}),
+  };
+}
+
+function payment(sim: Simulator): Payment {
+  return {
+    getChannels: () => Promise.resolve([{ id: 'alipay', description: '支付宝' }]),
+    async request(channel, orderString): Promise<PaymentOutcome> {
+      const yes = await sim.dialogs.sheet(channel.description || channel.id, ['确认支付该订单？'], '确认支付', '取消');
+      if (!yes) return { ok: false, error: { code: 62001, message: '用户取消' } };
+      try {
+        const res = await fetch(settings.payment_notify_url, { method: 'POST', body: orderString, headers: { 'Content-Type': 'text/plain' } });
+        if (!res.ok) throw new Error(res.statusText);
+      } catch {
+        return { ok: false, error: { code: 62009, message: '支付服务异常' } };
+      }
+      return { ok: true, result: { description: '支付成功' } };
+    },
+  };
+}
+
+function media(sim: Simulator): Media {
+  const pick = (capture: boolean, multiple: boolean) =>
+    new Promise<string[]>((resolve) => {
+      const input = window.top!.document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = multiple;
+      if (capture) input.setAttribute('capture', 'environment');
+      input.addEventListener('change', () => resolve([...(input.files ?? [])].map((f) => sim.files.add(f, f.name))));
+      input.addEventListener('cancel', () => resolve([]));
+      input.click();
+    });
+  return {
+    pickImages: (o) => pick(false, !!o?.multiple),
+    capture: async () => (await pick(true, false))[0] ?? null,
+    async compress(path, o) {
+      const blob = sim.files.get(path);
+      if (!blob) throw new Error('no such file');
+      const bitmap = await createImageBitmap(blob);
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+      const out = await new Promise<Blob>((r, j) => canvas.toBlob((b) => (b ? r(b) : j(new Error('compress failed'))), 'image/jpeg', o.quality / 100));
+      return sim.files.add(out, path.split('/').pop()!.replace(/\.\w+$/, '') + '.jpg');
+    },
+    toLocalURL: (path) => sim.files.url(path),
+  };
+}
+
+function launcher(sim: Simulator): Launcher {
+  const installed = setting('installed_apps', '').split(',').filter(Boolean);
+  return {
+    launchApp(target: LaunchTarget) {
+      sim.log.push({ kind: 'launch', target: cloneData(target) });
+      const name = 'pname' in target ? target.pname : target.action.split('://')[0];
+      return installed.includes(name) ? Promise.resolve() : Promise.reject(new Error('not installed'));
+    },
+    dial(number: string, ask: boolean) {
+      sim.log.push({ kind: 'dial', number, ask });
+      if (ask) void sim.dialogs.sheet('拨打电话', [number], '呼叫', '取消');
+      else sim.dialogs.toast('正在呼叫 ' + number);
+    },
+  };
+}
+
+function device(sim: Simulator): Device {
+  const store = window.top!.localStorage;
+  let uuid = store.getItem('__device_uuid');
+  if (!uuid) {
+    uuid = crypto.randomUUID().replace(/-/g, '').slice(0, 16).toUpperCase();
+    store.setItem('__device_uuid', uuid);
+  }
+  const id = uuid;
+  return {
+    uuid: () => id,
+    imei: () => '86' + id.replace(/\D/g, '').padEnd(13, '0').slice(0, 13),
+    model: () => sim.options.model,
+    os: () => sim.options.os as OsName,
+    networkType: () => (navigator.onLine ? 'wifi' : 'none'),
+  };
+}
+
+let me: SimView | undefined;
+
+export function browserRuntime(): Runtime {
+  const sim = simulator();
+  me = sim.byWindow(window);
+  if (!me) throw new Error('This document is not a view of the simulator.');
+  const view = me;
+  return {
+    views: viewHost(sim, view),
+    dialogs: dialogs(sim),
+    http: browserHttp((p) => sim.files.get(p)),
+    storage: {
+      getItem: (k) => localStorage.getItem(k),
+      setItem: (k, v) => localStorage.setItem(k, v),
+      removeItem: (k) => localStorage.removeItem(k),
+    },
+    device: device(sim),
+    payment: payment(sim),
+    media: media(sim),
+    location: {
+      current: () => Promise.resolve({
+        latitude: Number(setting('demo_latitude', '22.5983')),
+        longitude: Number(setting('demo_longitude', '114.3055')),
+        address: setting('demo_address', '广东省深圳市盐田区梅沙街道'),
+      }),
+    },
+    launcher: launcher(sim),
+    orientation: {
+      lock: (mode) => {
+        sim.orientation = mode;
+        sim.screen.dataset.orientation = mode;
+      },
+    },
+    video: { view: (url) => sim.dialogs.video(url) },
+    maps: { create: (container, o) => domMap(container, o) } as Maps,
+  };
+}
+
+/** Tells the simulator that this view's screen has started: queued page events are delivered now. */
+export function markViewReady(): void {
+  const sim = simulator();
+  const v = me ?? sim.byWindow(window);
+  if (v) sim.markReady(v);
+}

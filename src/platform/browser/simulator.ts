@@ -1,0 +1,275 @@
+// The phone simulator: a phone-sized frame in which every view is an iframe of its
+// own (data-view-id = its view id), stacked, shown, hidden and animated; native
+// dialogs are drawn over the frame. Views reach it through `window.top.__quelvo`.
+import type { Animation, OpenOptions, PageParams, ViewStyle } from '../views';
+import { cloneData, decideOpen } from '../open-rule';
+import { SimDialogs } from './sim-dialogs';
+import { SimFiles } from './sim-files';
+
+export interface SimView {
+  id: string;
+  page: string;
+  params: PageParams;
+  style: ViewStyle;
+  wrapper: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  mask: HTMLDivElement;
+  parent: SimView | null;
+  visible: boolean;
+  closed: boolean;
+  preloaded: boolean;
+  hiddenByBack: boolean;
+  ready: boolean;
+  queue: { event: string; payload: unknown }[];
+  backHandler: (() => void) | null;
+  maskHandlers: (() => void)[];
+  onReady: (() => void)[];
+}
+
+export interface SimulatorOptions {
+  root: HTMLElement;
+  appId: string;
+  launchPage: string;
+  os: 'Android' | 'iOS';
+  model: string;
+  pageUrl: (page: string) => string;
+  launchQuery: string;
+}
+
+const DEFAULT_DURATION = 200;
+
+export class Simulator {
+  readonly views = new Map<string, SimView>();
+  readonly screen: HTMLDivElement;
+  readonly dialogs: SimDialogs;
+  readonly files = new SimFiles();
+  private z = 10;
+  orientation = '';
+  /** Outside apps launched and numbers dialled, for a look from outside. */
+  readonly log: Record<string, unknown>[] = [];
+
+  constructor(readonly options: SimulatorOptions) {
+    const phone = document.createElement('div');
+    phone.className = 'phone';
+    phone.dataset.os = options.os;
+    this.screen = document.createElement('div');
+    this.screen.className = 'screen';
+    phone.appendChild(this.screen);
+    const keys = document.createElement('div');
+    keys.className = 'keys';
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.textContent = '◁';
+    back.title = options.os === 'iOS' ? '右滑返回' : '返回键';
+    back.setAttribute('aria-label', 'back');
+    back.addEventListener('click', () => this.hardwareBack());
+    keys.appendChild(back);
+    phone.appendChild(keys);
+    options.root.appendChild(phone);
+    this.dialogs = new SimDialogs(this.screen);
+    const launch = this.createView(options.launchPage, options.appId, {}, {}, null, false);
+    launch.visible = true;
+    launch.wrapper.style.display = 'block';
+  }
+
+  // ------------------------------------------------------------ views
+
+  createView(page: string, id: string, style: ViewStyle, params: PageParams, parent: SimView | null, preloaded: boolean): SimView {
+    const wrapper = document.createElement('div');
+    wrapper.className = 'view';
+    wrapper.style.display = 'none';
+    const frame = document.createElement('iframe');
+    frame.setAttribute('data-view-id', id);
+    frame.setAttribute('data-page', page);
+    frame.title = page || 'blank';
+    const mask = document.createElement('div');
+    mask.className = 'mask';
+    wrapper.append(frame, mask);
+    const v: SimView = {
+      id, page, params: cloneData(params) ?? {}, style: {}, wrapper, frame, mask, parent, visible: false,
+      closed: false, preloaded, hiddenByBack: false, ready: page === '', queue: [], backHandler: null,
+      maskHandlers: [], onReady: [],
+    };
+    mask.addEventListener('click', () => v.maskHandlers.forEach((h) => h()));
+    this.applyStyle(v, style);
+    if (!('zindex' in style)) wrapper.style.zIndex = String(++this.z);
+    if (id !== '' || page !== '') this.views.set(id, v);
+    (parent ? parent.wrapper : this.screen).appendChild(wrapper);
+    frame.src = this.options.pageUrl(page);
+    return v;
+  }
+
+  applyStyle(v: SimView, style: ViewStyle): void {
+    Object.assign(v.style, style);
+    const w = v.wrapper.style;
+    if (style.transition) w.transition = `left ${style.transition.duration}ms ease`;
+    for (const k of ['top', 'bottom', 'left', 'width', 'height'] as const) {
+      if (style[k] !== undefined) w[k] = style[k]!;
+    }
+    if (style.bottom !== undefined && style.height === undefined) w.height = 'auto';
+    if (style.zindex !== undefined) w.zIndex = String(style.zindex);
+    if (style.mask !== undefined) {
+      const on = style.mask !== 'none' && style.mask !== '';
+      v.mask.style.display = on ? 'block' : 'none';
+      v.mask.style.background = on ? style.mask : 'transparent';
+      v.wrapper.dataset.mask = on ? style.mask : '';
+    }
+  }
+
+  /** Opens (or shows) a view the way a screen asks for it. */
+  open(page: string, id: string, o: OpenOptions): SimView {
+    let v = this.views.get(id) ?? null;
+    const decision = decideOpen(v, o.params ?? {});
+    if (decision === 'recreate' && v) {
+      this.close(v, 'none');
+      v = null;
+    }
+    if (!v) {
+      v = this.createView(page, id, o.styles ?? {}, o.params ?? {}, null, false);
+      if (o.waiting) {
+        const w = this.dialogs.showWaiting(o.waiting.title);
+        this.whenReady(v, () => w.close());
+      }
+    }
+    void this.show(v, o.show?.aniShow ?? 'auto', o.show?.duration);
+    return v;
+  }
+
+  preload(page: string, id: string, o: OpenOptions): SimView {
+    return this.views.get(id) ?? this.createView(page, id, o.styles ?? {}, o.params ?? {}, null, true);
+  }
+
+  show(v: SimView, animation: Animation = 'auto', duration?: number): Promise<void> {
+    if (v.closed) return Promise.resolve();
+    const wasVisible = v.visible;
+    v.visible = true;
+    v.hiddenByBack = false;
+    if (!v.parent && !('zindex' in v.style && v.style.zindex !== undefined)) v.wrapper.style.zIndex = String(++this.z);
+    const ani = animation === 'auto' ? 'slide-in-right' : animation;
+    const ms = ani === 'none' ? 0 : duration ?? DEFAULT_DURATION;
+    v.wrapper.dataset.shown = ani + ':' + ms;
+    v.wrapper.style.display = 'block';
+    v.wrapper.dataset.visible = 'true';
+    if (wasVisible || ms === 0) {
+      v.wrapper.style.animation = '';
+      return Promise.resolve();
+    }
+    return this.animate(v, ani, ms);
+  }
+
+  private animate(v: SimView, ani: Animation, ms: number): Promise<void> {
+    const name = { 'fade-in': 'qv-fade-in', 'slide-in-right': 'qv-slide-in-right', 'slide-in-bottom': 'qv-slide-in-bottom', 'pop-in': 'qv-slide-in-right', 'fade-out': 'qv-fade-out', 'slide-out-right': 'qv-slide-out-right', 'slide-out-bottom': 'qv-slide-out-bottom', 'pop-out': 'qv-slide-out-right', 'zoom-fade-out': 'qv-fade-out' }[ani as string];
+    if (!name) return Promise.resolve();
+    v.wrapper.style.animation = `${name} ${ms}ms ease both`;
+    return new Promise((r) => setTimeout(r, ms));
+  }
+
+  hide(v: SimView, animation: Animation = 'auto', duration?: number): void {
+    if (v.closed || !v.visible) {
+      v.visible = false;
+      return;
+    }
+    v.visible = false;
+    v.wrapper.dataset.visible = 'false';
+    const ani = animation === 'auto' ? 'slide-out-right' : animation;
+    const ms = ani === 'none' ? 0 : duration ?? DEFAULT_DURATION;
+    const done = () => {
+      if (!v.visible) v.wrapper.style.display = 'none';
+    };
+    if (ms === 0) done();
+    else void this.animate(v, ani, ms).then(done);
+  }
+
+  close(v: SimView, animation: Animation = 'auto', duration?: number): void {
+    if (v.closed) return;
+    for (const child of [...this.views.values()].filter((c) => c.parent === v)) this.close(child, 'none');
+    this.hide(v, animation, duration);
+    v.closed = true;
+    if (this.views.get(v.id) === v) this.views.delete(v.id);
+    const ms = animation === 'none' ? 0 : duration ?? DEFAULT_DURATION;
+    setTimeout(() => v.wrapper.remove(), ms);
+  }
+
+  append(parent: SimView, child: SimView): void {
+    child.parent = parent;
+    parent.wrapper.insertBefore(child.wrapper, parent.mask);
+  }
+
+  reload(v: SimView): void {
+    v.ready = false;
+    v.frame.contentWindow?.location.reload();
+  }
+
+  fire(v: SimView, event: string, payload: unknown): void {
+    if (v.closed) return;
+    if (!v.ready) {
+      v.queue.push({ event, payload: cloneData(payload) });
+      return;
+    }
+    const win = v.frame.contentWindow as (Window & typeof globalThis) | null;
+    if (!win) return;
+    const detail = payload === undefined ? undefined : win.JSON.parse(JSON.stringify(payload));
+    win.document.dispatchEvent(new win.CustomEvent(event, { detail }));
+  }
+
+  markReady(v: SimView): void {
+    v.ready = true;
+    const q = v.queue.splice(0);
+    for (const e of q) this.fire(v, e.event, e.payload);
+    for (const f of v.onReady.splice(0)) f();
+  }
+
+  whenReady(v: SimView, f: () => void): void {
+    if (v.ready) f();
+    else v.onReady.push(f);
+  }
+
+  byWindow(win: Window): SimView | undefined {
+    for (const v of this.views.values()) if (v.frame.contentWindow === win) return v;
+    return undefined;
+  }
+
+  /** The topmost view being shown (children count as their parent). */
+  current(): SimView | null {
+    let best: SimView | null = null;
+    for (const v of this.views.values()) {
+      if (!v.visible || v.parent || v.closed || v.id === '') continue;
+      if (!best || Number(v.wrapper.style.zIndex) > Number(best.wrapper.style.zIndex)) best = v;
+    }
+    return best;
+  }
+
+  launchView(): SimView {
+    return this.views.get(this.options.appId)!;
+  }
+
+  /** The default back action of a view: hide a preloaded one, close one that was opened. */
+  defaultBack(v: SimView): void {
+    if (v.id === this.options.appId) return; // the first view stays: the app is not ended
+    if (v.preloaded) {
+      v.hiddenByBack = true;
+      this.hide(v, 'auto');
+    } else {
+      this.close(v, 'auto');
+    }
+  }
+
+  /** The phone's back key (Android) or the swipe-back gesture (iOS). */
+  hardwareBack(): void {
+    if (this.dialogs.dismissTop()) return;
+    const v = this.current();
+    if (!v) return;
+    if (this.options.os === 'iOS' && v.style.popGesture && v.style.popGesture !== 'none') {
+      if (v.style.popGesture === 'hide') {
+        v.hiddenByBack = true;
+        this.hide(v, 'auto');
+      } else this.close(v, 'auto');
+      return;
+    }
+    if (v.backHandler) v.backHandler();
+    else if (v.style.popGesture === 'hide') {
+      v.hiddenByBack = true;
+      this.hide(v, 'auto');
+    } else this.defaultBack(v);
+  }
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { launchType, start } from './index';
+import { createMemoryRuntime, failures, settle, type MemoryRuntime } from '../platform/memory';
+import { mountPage } from '../../test/screen';
+
+function launch(o: Parameters<typeof createMemoryRuntime>[0] = {}): MemoryRuntime {
+  const rt = createMemoryRuntime({ id: 'H2B40E613', page: 'index', launchId: 'H2B40E613', ...o });
+  start(rt, mountPage('shell/index.html'));
+  return rt;
+}
+const tab = (label: string) =>
+  [...document.querySelectorAll<HTMLElement>('.tab-item')].find((e) => e.textContent!.includes(label))!;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('launch type', () => {
+  it.each([
+    ['', 4],
+    ['?typeId=2', '2'],
+    ['?typeId=2&from=x', '2'],
+    ['?from=x&typeId=3', '3'],
+    ['?x=1', 4],
+  ])('%s -> %s', (query, type) => expect(launchType(query)).toBe(type));
+});
+
+describe('launch screen', () => {
+  it('creates the four children in order, shows the first and hides the rest', () => {
+    const rt = launch({ launchQuery: '?typeId=2' });
+    const ids = ['list-new', 'destination', 'html/news/news', ''];
+    expect(rt.views.history.slice(1).map((r) => r.id)).toEqual(ids);
+    for (const id of ids) expect(rt.views.record(id)).toMatchObject({ params: { type: '2' }, style: { top: '0px', bottom: '50px' } });
+    expect(rt.views.record('H2B40E613')!.children).toEqual(ids);
+    expect(ids.map((id) => rt.views.record(id)!.visible)).toEqual([true, false, false, false]);
+    expect(rt.orientationLocks).toEqual(['portrait-primary']);
+  });
+
+  it('fades a tab in the first time only, never on iOS, and ignores the shown tab', () => {
+    const rt = launch();
+    tab('目的地').click();
+    tab('目的地').click();
+    tab('推荐').click();
+    tab('目的地').click();
+    expect(rt.views.record('destination')!.shows).toEqual([{ animation: 'fade-in', duration: 300 }, { animation: 'none' }]);
+    expect(tab('目的地').classList.contains('active')).toBe(true);
+
+    const ios = launch({ os: 'iOS' });
+    tab('公告').click();
+    expect(ios.views.record('html/news/news')!.shows).toEqual([{ animation: 'none' }]);
+  });
+
+  it.each([
+    ['signed out', { status: 0, is_login: false }, 'showLogin'],
+    ['refused while signed in', { status: 0, is_login: true }, null],
+    ['signed in', { status: 1, is_login: true, data: { user_info: {} } }, 'userMain'],
+  ])('我的 %s', async (_n, reply, opened) => {
+    const rt = launch();
+    rt.http.reply('user/index', reply);
+    tab('我的').click();
+    await settle();
+    expect(rt.http.requests[0]).toMatchObject({ method: 'post', fields: {} });
+    expect(rt.views.record('showLogin') !== undefined).toBe(opened === 'showLogin');
+    expect(rt.views.record('userMain') !== undefined).toBe(opened === 'userMain');
+    if (opened === 'userMain') expect(rt.views.record('userMain')!.params).toEqual({ data: reply });
+    expect(tab('推荐').classList.contains('active')).toBe(true);
+    expect(rt.views.record('list-new')!.visible).toBe(true);
+  });
+
+  it('我的 on a failed request goes back, then alerts 请求失败', async () => {
+    const rt = launch();
+    rt.http.fail('user/index', failures.timeout());
+    tab('我的').click();
+    await settle();
+    expect(rt.views.backCalls).toBe(1);
+    expect(rt.views.record('H2B40E613')!.closed).toBe(false);
+    expect(rt.dialogs.alerts).toEqual([{ message: '请求超时！请检查网络或服务器发生错误！', title: '请求失败', button: '确定' }]);
+  });
+
+  it('load_type diy shows the destination tab and hides the home view', () => {
+    const rt = launch();
+    tab('公告').click();
+    rt.views.emit('load_type', { id: '', name: '', stype: 'diy' });
+    expect(rt.views.record('destination')!.shows.at(-1)).toEqual({ animation: 'fade-in', duration: 300 });
+    expect(rt.views.record('list-new')!.visible).toBe(false);
+    expect(rt.views.record('html/news/news')!.visible).toBe(true);
+    expect(tab('目的地').classList.contains('active')).toBe(true);
+    tab('公告').click();
+    expect(rt.views.record('destination')!.visible).toBe(false);
+  });
+
+  it('load_type creates the list view once, then refreshes it', () => {
+    const rt = launch();
+    rt.views.emit('load_type', { id: 3432, name: '梅沙', stype: 1 });
+    rt.views.emit('load_type', { id: 3434, name: '大鹏湾', stype: 2 });
+    const list = rt.views.record('html/list/list')!;
+    expect(rt.views.history.filter((r) => r.id === 'html/list/list')).toHaveLength(1);
+    expect(list.params).toEqual({ region_id: 3432, region_name: '梅沙', stype: 1 });
+    expect(list.events).toEqual([{ event: 'initData', payload: { region_id: 3434, region_name: '大鹏湾', stype: 2 } }]);
+    expect(list.shows).toEqual([{ animation: 'fade-in', duration: 300 }, { animation: 'fade-in', duration: 300 }]);
+    expect(rt.views.record('H2B40E613')!.children).toContain('html/list/list');
+    expect(tab('推荐').classList.contains('active')).toBe(true);
+  });
+
+  it('preloads the side menu after 200 ms and slides it open and shut', async () => {
+    const rt = launch();
+    vi.advanceTimersByTime(199);
+    expect(rt.views.record('index-menu')).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    const menu = rt.views.record('index-menu')!;
+    expect(menu).toMatchObject({ preloaded: true, style: { left: '0px', width: '45%', zindex: -1 }, visible: false });
+
+    rt.views.emit('show_offcanvas');
+    expect(menu.style.mask).toBe('rgba(0,0,0,0)');
+    await settle();
+    const self = rt.views.record('H2B40E613')!;
+    expect(self.style).toMatchObject({ mask: 'rgba(0,0,0,0.4)', left: '45%', transition: { duration: 150 } });
+    rt.views.emit('show_offcanvas'); // in transition: ignored
+    expect(menu.shows).toHaveLength(1);
+    vi.advanceTimersByTime(160);
+    expect(menu.style.mask).toBe('none');
+
+    rt.views.tapMask();
+    expect(self.style).toMatchObject({ mask: 'none', left: '0px' });
+    vi.advanceTimersByTime(199);
+    expect(menu.visible).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(menu.visible).toBe(false);
+  });
+
+  it('back closes a shown menu first', async () => {
+    const rt = launch();
+    vi.advanceTimersByTime(200);
+    rt.views.emit('show_offcanvas');
+    await settle();
+    rt.views.back();
+    expect(rt.views.record('H2B40E613')!.style.left).toBe('0px');
+    expect(rt.views.defaultBackCalls).toBe(0);
+    rt.views.back();
+    expect(rt.views.defaultBackCalls).toBe(1);
+  });
+});

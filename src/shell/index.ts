@@ -1,0 +1,152 @@
+// Launch screen: the bottom tab bar and its four child views, the 我的 entry, the
+// district route list on `load_type`, and the side menu.
+import type { Runtime } from '../platform/runtime';
+import type { ViewHandle, ViewStyle } from '../platform/views';
+import { boot } from '../platform/boot';
+import { loadEndpoints } from '../server/endpoints';
+import { apiRequest, showRequestFailure } from '../server/request';
+import { openSignIn } from '../account/signin';
+
+export const CHILD_STYLE: ViewStyle = { top: '0px', bottom: '50px' };
+/** The child views in their order of creation; the fourth is a blank view. */
+export const CHILDREN = ['list-new', 'destination', 'html/news/news', ''];
+export const USER_TAB = 'html/user/main';
+export const LIST_VIEW = 'html/list/list';
+export const MENU_VIEW = 'index-menu';
+export const MENU_STYLE: ViewStyle = { left: '0px', width: '45%', zindex: -1 };
+const MENU_MASK = 'rgba(0,0,0,0.4)';
+
+/** The page parameter `type` of the children: the launch query's `typeId`, else 4. */
+export function launchType(query: string): string | number {
+  const q = query.includes('?') ? query.slice(query.indexOf('?') + 1) : '';
+  if (!q.includes('typeId')) return 4;
+  return new URLSearchParams(q).get('typeId') ?? 4;
+}
+
+export interface LoadType {
+  id?: unknown;
+  name?: unknown;
+  stype?: unknown;
+}
+
+export function start(rt: Runtime, doc: Document): void {
+  const api = loadEndpoints(rt.storage);
+  const self = rt.views.self();
+  let activeTab = 'list-new';
+  const aniShow = new Set<string>(['list-new']);
+  const items = [...doc.querySelectorAll<HTMLElement>('.tab-item')];
+
+  const highlight = (target: string) => {
+    for (const it of items) it.classList.toggle('active', it.dataset.target === target);
+  };
+
+  // Child views.
+  doc.getElementById('defaultTab')!.dataset.target = 'list-new';
+  const type = launchType(rt.views.launchQuery());
+  CHILDREN.forEach((page, i) => {
+    const v = rt.views.create(page, page, CHILD_STYLE, { type });
+    if (i === 0) void v.show('none');
+    else v.hide('none');
+    self.append(v);
+  });
+
+  async function userCentre(): Promise<void> {
+    const out = await apiRequest(rt, api.api_user_center, 'post', {});
+    if (!out.ok) {
+      rt.views.back();
+      void showRequestFailure(rt, '请求失败');
+      return;
+    }
+    const reply = out.reply;
+    if (!reply.status) {
+      if (!reply.is_login) openSignIn(rt);
+      return;
+    }
+    rt.views.open(USER_TAB, 'userMain', { params: { data: reply }, waiting: { title: '正在加载...' } });
+  }
+
+  function switchTab(target: string): void {
+    if (target === activeTab) return;
+    if (target === USER_TAB) {
+      void userCentre();
+      return;
+    }
+    const v = rt.views.get(target);
+    if (!v) return;
+    if (rt.device.os() === 'iOS' || aniShow.has(target)) void v.show('none');
+    else {
+      aniShow.add(target);
+      void v.show('fade-in', 300);
+    }
+    rt.views.get(activeTab)?.hide('none');
+    activeTab = target;
+    highlight(target);
+  }
+
+  for (const it of items) it.addEventListener('click', () => switchTab(it.dataset.target ?? ''));
+
+  rt.views.on('gohome', () => {
+    switchTab('list-new');
+    highlight('list-new');
+  });
+
+  // Side menu.
+  let menuShown = false;
+  let inTransition = false;
+  let menu: ViewHandle | null = null;
+
+  function openMenu(): void {
+    if (inTransition || menuShown || !menu) return;
+    const m = menu;
+    inTransition = true;
+    m.setStyle({ mask: 'rgba(0,0,0,0)' });
+    void m.show('none').then(() => {
+      self.setStyle({ mask: MENU_MASK, left: '45%', transition: { duration: 150 } });
+      menuShown = true;
+      setTimeout(() => {
+        inTransition = false;
+        m.setStyle({ mask: 'none' });
+      }, 160);
+    });
+  }
+
+  function closeMenu(): void {
+    if (!menuShown) return;
+    self.setStyle({ mask: 'none', left: '0px', transition: { duration: 150 } });
+    menuShown = false;
+    const m = menu;
+    setTimeout(() => m?.hide('none'), 200);
+  }
+
+  rt.views.on('show_offcanvas', openMenu);
+  rt.views.onMaskClick(closeMenu);
+  rt.views.setBackHandler(() => (menuShown ? closeMenu() : rt.views.defaultBack()));
+
+  rt.views.on('load_type', (e: LoadType = {}) => {
+    closeMenu();
+    const stype = e.stype;
+    if (stype === 'diy') {
+      activeTab = 'destination';
+      void rt.views.get('destination')?.show('fade-in', 300);
+      rt.views.get('list-new')?.hide('none');
+      highlight('destination');
+      return;
+    }
+    const params = { region_id: e.id ?? '', region_name: e.name ?? '', stype: stype ?? '' };
+    let list = rt.views.get(LIST_VIEW);
+    if (!list) {
+      list = rt.views.create(LIST_VIEW, LIST_VIEW, CHILD_STYLE, params);
+      self.append(list);
+    } else {
+      list.fire('initData', params);
+    }
+    void list.show('fade-in', 300);
+  });
+
+  rt.orientation.lock('portrait-primary');
+  setTimeout(() => {
+    menu = rt.views.preload(MENU_VIEW, MENU_VIEW, { styles: MENU_STYLE });
+  }, 200);
+}
+
+boot(start);

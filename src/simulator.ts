@@ -1,0 +1,19 @@
+// The phone simulator page: opens the app's launch page in the launch view. The
+// page's own query is the app's launch address query (e.g. "?typeId=2"); `os` and
+// `model` in it choose the phone the simulator plays.
+import { Simulator } from './platform/browser/simulator';
+import { pageUrl } from './shell/pages';
+import { settings } from './settings';
+
+const query = new URLSearchParams(location.search);
+const os = (query.get('os') ?? settings.os).toLowerCase() === 'ios' ? 'iOS' : 'Android';
+const sim = new Simulator({
+  root: document.getElementById('simulator')!,
+  appId: settings.app_id,
+  launchPage: 'index',
+  os,
+  model: query.get('model') ?? (os === 'iOS' ? 'iphone' : settings.model),
+  pageUrl,
+  launchQuery: location.search,
+});
+(window as unknown as { __quelvo: Simulator }).__quelvo = sim;
