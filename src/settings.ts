@@ -38,6 +38,18 @@ export const settings = {
   get payment_notify_url(): string {
     return read('payment_notify_url', origin() + '/__payment/confirm');
   },
+  /** Android package name of the outside cloud-telephony app. */
+  get cloudphone_package(): string {
+    return read('cloudphone_package', 'com.example.cloudphone');
+  },
+  /** Address scheme under which the cloud-telephony app is launched on iOS. */
+  get cloudphone_scheme(): string {
+    return read('cloudphone_scheme', 'cloudphone');
+  },
+  /** The customer-service phone number. */
+  get service_tel(): string {
+    return read('service_tel', '400-600-8899');
+  },
   /** The operator hotline shown on the order detail. */
   get operator_tel(): string {
     return read('operator_tel', '400-830-6688');

@@ -1,2 +1,3 @@
 // Every area's routes; each file registers its own.
 import './user';
+import './goods';

@@ -2,8 +2,13 @@
 // A page path missing here opens the empty page, which says so.
 
 export const PAGES: Record<string, string> = {
+  'html/travel/cate': '/product/cate.html',
+  'html/travel/timeline': '/product/timeline.html',
+  'html/user/order/pay': '/orders/pay.html',
+  'html/travel/reserve': '/booking/reserve.html',
   index: '/shell/index.html',
   'index-menu': '/shell/index-menu.html',
+  'list-new': '/browse/list-new.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',

@@ -1,0 +1,54 @@
+// Goods and routes of a district, paged: the lists behind the home list, the
+// district route lists, the district map and the do-it-yourself picker.
+import { route } from '../router';
+import { ok, fail } from '../reply';
+import type { Db, Row } from '../db';
+import type { Region } from '../seed/regions';
+import '../seed/goods';
+import '../seed/strategies';
+
+export const ROUTE_PAGE_SIZE = 6;
+const GOODS_PAGE_SIZE = 10;
+const MAX_PAGE_SIZE = 100;
+
+function wholeNumber(v: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number.parseInt(v ?? '', 10);
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
+function findRegion(db: Db, regId: string | undefined): Region | undefined {
+  return db.regions.find((r) => String(r.region_id) === String(regId ?? '').trim());
+}
+
+function regInfo(r: Region) {
+  return { region_id: r.region_id, region_name: r.region_name, region_title: r.region_title, cover_img: r.cover_img, mark: r.mark };
+}
+
+/** One page of rows; `goods_info` is left out when the page holds none. */
+function paged(rows: Row[], page: number, size: number, extra: Record<string, unknown>) {
+  const items = rows.slice((page - 1) * size, page * size);
+  const data: Record<string, unknown> = { ...extra, page_config: { page, page_number: size, total: rows.length } };
+  if (items.length) data.goods_info = items.map((r) => ({ ...r }));
+  return data;
+}
+
+// Goods of a district, of one kind or (no goods_type) of all kinds.
+route('main', 'goods/free_row_list', (req) => {
+  const region = findRegion(req.db, req.fields.reg_id);
+  if (!region) return fail('没有找到该目的地！');
+  const kind = (req.fields.goods_type ?? '').trim();
+  const rows = req.db.goods.filter((g) => g.reg_id === region.region_id && (kind === '' || String(g.good_type) === kind));
+  const page = wholeNumber(req.fields.page, 1);
+  const size = wholeNumber(req.fields.page_number, GOODS_PAGE_SIZE, MAX_PAGE_SIZE);
+  return ok(paged(rows, page, size, { reg_info: regInfo(region) }));
+});
+
+// Routes of a district, of one travel mode or (no strateg_type) of all modes.
+route('main', 'goods/strategylist', (req) => {
+  const region = findRegion(req.db, req.fields.reg_id);
+  if (!region) return fail('没有找到该目的地！');
+  const mode = (req.fields.strateg_type ?? '').trim();
+  const rows = req.db.strategies.filter((s) => s.reg_id === region.region_id && (mode === '' || String(s.strateg_type) === mode));
+  const page = wholeNumber(req.fields.page, 1);
+  return ok(paged(rows, page, ROUTE_PAGE_SIZE, { reg_info: regInfo(region) }));
+});
