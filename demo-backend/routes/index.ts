@@ -1,3 +1,4 @@
 // Every area's routes; each file registers its own.
 import './user';
 import './goods';
+import './strategy';

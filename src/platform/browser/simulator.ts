@@ -149,6 +149,7 @@ export class Simulator {
     const ms = ani === 'none' ? 0 : duration ?? DEFAULT_DURATION;
     v.wrapper.dataset.shown = ani + ':' + ms;
     v.wrapper.style.display = 'block';
+    v.wrapper.style.pointerEvents = '';
     v.wrapper.dataset.visible = 'true';
     if (wasVisible || ms === 0) {
       v.wrapper.style.animation = '';
@@ -171,6 +172,8 @@ export class Simulator {
     }
     v.visible = false;
     v.wrapper.dataset.visible = 'false';
+    // A view on its way out takes no more taps.
+    v.wrapper.style.pointerEvents = 'none';
     const ani = animation === 'auto' ? 'slide-out-right' : animation;
     const ms = ani === 'none' ? 0 : duration ?? DEFAULT_DURATION;
     const done = () => {

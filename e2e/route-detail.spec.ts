@@ -1,0 +1,138 @@
+import { test, expect, isShown, type App } from './fixtures';
+
+const DETAIL = 'travelCate';
+/** Seeded routes of 梅沙: a paid four-day route with a video and six related products, a free five-day one. */
+const PAID_LONG = '6901';
+const FREE_LONG = '6902';
+
+/** Page and parameters of a view, read from the simulator. */
+function viewOf(app: App, id: string) {
+  return app.page.evaluate((viewId) => {
+    const v = (window as any).__quelvo.views.get(viewId);
+    return v && !v.closed ? { page: v.page, params: v.params } : null;
+  }, id);
+}
+
+/** Opens a route detail the way the product openers do. */
+async function openDetail(app: App, itemId: string, query = ''): Promise<void> {
+  await app.open(query);
+  await app.page.evaluate((id) => {
+    (window as any).__quelvo.open('html/travel/cate', 'travelCate', { params: { itemId: id }, styles: { popGesture: 'hide' } });
+  }, itemId);
+  await expect(app.view(DETAIL).locator('#trip-days li').first()).toBeVisible();
+}
+
+test.describe('route detail', () => {
+  test('a route card of the home list opens its detail', async ({ app }) => {
+    await app.open();
+    const home = app.view('list-new');
+    await home.locator('.route-card:not(.sample)').first().click();
+    const d = app.view(DETAIL);
+    await expect(d.locator('#title')).toHaveText('梅沙海岸一日慢游');
+    await expect(d.locator('#bargain_price')).toHaveText('199.00');
+    await expect(d.locator('#price')).toHaveText('238.80');
+    await expect(d.locator('#bar-price')).toHaveText('199.00');
+    await expect(d.locator('#play_type_text')).toHaveText('爱独行');
+    await expect(d.locator('#trip-days li')).toHaveText([/^第1天：抵达大梅沙/]);
+    await expect(d.locator('#fold-toggle')).toBeHidden();
+    await expect(d.locator('#fee-hel p')).toHaveText(['大梅沙海景度假酒店（推窗见海，含双早）']);
+    await expect(d.locator('#fee-traffic p')).toHaveCount(1);
+    // 产品须知 is open, the other notices folded; their markup is shown as markup
+    await expect(d.locator('#goods_information li').first()).toBeVisible();
+    await expect(d.locator('#booking_notice')).toBeHidden();
+    await d.getByText('预定须知', { exact: true }).last().click();
+    await expect(d.locator('#booking_notice strong')).toHaveText('1 天');
+    await expect(d.locator('#introduction strong')).toContainText('大梅沙');
+    expect(await isShown(app, DETAIL)).toBe(true);
+  });
+
+  test('folds the day lines, hides the later related products, opens the timeline', async ({ app }) => {
+    await openDetail(app, PAID_LONG);
+    const d = app.view(DETAIL);
+    const lines = d.locator('#trip-days li');
+    await expect(lines).toHaveCount(4);
+    await expect(lines.nth(2)).toBeVisible();
+    await expect(lines.nth(3)).toBeHidden();
+    await d.locator('#fold-toggle').click();
+    await expect(lines.nth(3)).toBeVisible();
+    await expect(lines.nth(3)).toHaveText(/^第4天：/);
+    await d.locator('#fold-toggle').click();
+    await expect(lines.nth(3)).toBeHidden();
+
+    const related = d.locator('#related li');
+    await expect(related).toHaveCount(6);
+    await expect(related.nth(3)).toBeVisible();
+    await expect(related.nth(4)).toBeHidden();
+    await d.getByText('查看更多精彩体验').click();
+    await expect(related.nth(5)).toBeVisible();
+    await d.getByText('查看更多精彩体验').click();
+    await expect(related.nth(4)).toBeHidden();
+
+    // Android: the video goes to the outside viewer
+    await d.locator('#video-placeholder').click();
+    await expect(app.page.getByRole('dialog', { name: '视频播放' }).locator('video')).toHaveAttribute('src', `/images/video/route-${PAID_LONG}.mp4`);
+    await app.page.getByRole('dialog', { name: '视频播放' }).getByRole('button', { name: '关闭' }).click();
+
+    await d.locator('#timeline-badge').click();
+    const t = app.view('timeline');
+    await expect(t.locator('#heading')).toHaveText('梅沙海岸四日深度游  4天推荐游');
+    await expect(t.locator('#place')).toHaveText('广东省深圳市盐田区');
+    await expect(t.locator('.day h3')).toHaveText(['DAY1', 'DAY2', 'DAY3', 'DAY4']);
+    await expect(t.locator('.day').nth(1)).toHaveClass(/even/);
+    await expect(t.locator('.day').nth(1).locator('.row').first().locator('> *').first()).toHaveText('—');
+    await expect(t.locator('.day').first().locator('.note')).toHaveText('大梅沙自由活动，看日落');
+    await expect(t.locator('.card .see').first()).toHaveText('查看详情');
+  });
+
+  test('on an iPhone the video plays inline', async ({ app }) => {
+    await openDetail(app, PAID_LONG, '?os=iOS');
+    const player = app.view(DETAIL).locator('#video-section video');
+    await expect(player).toHaveAttribute('src', `/images/video/route-${PAID_LONG}.mp4`);
+    await expect(player).toHaveAttribute('preload', 'none');
+    await expect(app.view(DETAIL).locator('#video-placeholder')).toHaveCount(0);
+  });
+
+  test('立即支付 on a paid route: sign-in first, then the route order', async ({ app }) => {
+    await openDetail(app, PAID_LONG);
+    const d = app.view(DETAIL);
+    await d.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => viewOf(app, 'showLogin')).toMatchObject({ page: 'html/login/login', params: { type: 'reserve', from: DETAIL } });
+    const login = app.view('showLogin');
+    await login.locator('#mobile').fill('13800138000');
+    await login.locator('#password').fill('demo1234');
+    await login.locator('#login').click();
+    await expect.poll(() => viewOf(app, 'showLogin')).toBeNull();
+    await expect(app.frame('showLogin')).toHaveCount(0);
+    // the detail does not reload on sign-in; the traveller taps again
+    await d.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => viewOf(app, 'travelReserve')).toMatchObject({ page: 'html/travel/reserve', params: { itemId: PAID_LONG, type: 4 } });
+    expect(app.requests.filter((u) => u.includes('Goods/addMyStrategy'))).toHaveLength(2);
+  });
+
+  test('立即支付 on a free route adds it to the traveller’s routes (no video there)', async ({ app }) => {
+    await app.signInByRequest();
+    await openDetail(app, FREE_LONG);
+    await expect(app.view(DETAIL).locator('#title')).toHaveText('梅沙五日自在慢游');
+    await expect(app.view(DETAIL).locator('#video-section')).toBeHidden();
+    await app.view(DETAIL).getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => viewOf(app, 'my-strategy')).toMatchObject({ page: 'html/user/my-strategy', params: { strategy_type: 2 } });
+    const mine = (app.server.db().extra.user_strategies ?? []) as { goods_id: number }[];
+    expect(mine.map((m) => m.goods_id)).toEqual([Number(FREE_LONG)]);
+    const check = app.requests.find((u) => u.includes('Goods/addMyStrategy'))!;
+    expect(new URL(check).searchParams.get('is_pay')).toBe('0');
+  });
+
+  test('a failed detail load alerts, and 立即支付 then does nothing', async ({ app }) => {
+    await app.open();
+    await app.fault('goods/strategy_details', 'http500');
+    await app.page.evaluate(() => (window as any).__quelvo.open('html/travel/cate', 'travelCate', { params: { itemId: '6901' } }));
+    const dlg = app.dialog();
+    await expect(dlg).toContainText('系统错误');
+    await expect(dlg).toContainText('请求超时！请检查网络或服务器发生错误！');
+    await dlg.getByRole('button', { name: '确定' }).click();
+    await app.view(DETAIL).getByRole('button', { name: '立即支付' }).click();
+    await app.page.waitForTimeout(300);
+    expect(app.requests.filter((u) => u.includes('Goods/addMyStrategy'))).toEqual([]);
+    expect(await viewOf(app, 'showLogin')).toBeNull();
+  });
+});
