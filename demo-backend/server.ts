@@ -200,9 +200,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       const body = await readBody(req);
       if (url.pathname.startsWith('/__demo/')) return await control(req, res, url, body);
       if (url.pathname === '/__payment/confirm') {
+        // The payment provider's word, not the traveller's: it carries no session.
         const handler = findRoute('main', '__payment/confirm');
         const text = body.toString('utf8');
-        const result = handler ? await handler({ host: 'main', method: 'POST', route: '__payment/confirm', pairs: {}, shum: undefined, fields: { order_string: text }, files: [], session: session(req, res), db }) : fail('no payment');
+        const result = handler ? await handler({ host: 'main', method: 'POST', route: '__payment/confirm', pairs: {}, shum: undefined, fields: { order_string: text }, files: [], session: { id: '', userId: null }, db }) : fail('no payment');
         return send(res, 200, 'application/json', JSON.stringify(result));
       }
       if (url.pathname.startsWith('/main/')) return await api('main', req, res, url, body);
