@@ -1,4 +1,6 @@
 // Every area's routes; each file registers its own.
 import './user';
+import './orders-list';
 import './goods';
 import './strategy';
+import './order';

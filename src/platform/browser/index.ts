@@ -92,6 +92,8 @@ function payment(sim: Simulator): Payment {
       try {
         const res = await fetch(settings.payment_notify_url, { method: 'POST', body: orderString, headers: { 'Content-Type': 'text/plain' } });
         if (!res.ok) throw new Error(res.statusText);
+        const answer = (await res.json()) as { status?: unknown };
+        if (!answer.status) throw new Error('payment refused');
       } catch {
         return { ok: false, error: { code: 62009, message: '支付服务异常' } };
       }

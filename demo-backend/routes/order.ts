@@ -1,0 +1,240 @@
+// Route orders and payments: the order form data of a route, its availability
+// calendar, the submission of route and do-it-yourself orders, the payment order
+// strings of both hosts, the second host's payment report, and the payment
+// service's confirmation, the only thing that marks an order paid.
+import { route, type DemoRequest } from '../router';
+import { ok, fail } from '../reply';
+import type { Row } from '../db';
+import { createOrder, findOrder, isAwaitingPayment, markPaid, orderString, type NewSubOrder, type Order } from '../orders';
+import { CALENDAR_DAYS, dayAfter, findStrategy, inWindow, roomsOn, routeOrderOf } from '../seed/route-order';
+
+const NOT_SIGNED_IN = '您还没有登录，请先登录！';
+const DAY = 86400;
+
+function signedIn(req: DemoRequest) {
+  return req.session.userId != null ? req.db.users.find((u) => u.id === req.session.userId) : undefined;
+}
+
+function dateText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function yuan(v: number): string {
+  return (Math.round(v * 100) / 100).toFixed(2);
+}
+
+function wholeNumber(v: unknown): number | null {
+  const t = String(v ?? '').trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+function parseObject(text: string | undefined): Record<string, Record<string, unknown>> | null {
+  try {
+    const v = JSON.parse(text ?? '');
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+// ------------------------------------------------------------------ order form
+
+route('main', 'Order/strategy_index', (req) => {
+  if (!signedIn(req)) return fail(NOT_SIGNED_IN, { data: { is_login: false } });
+  const s = findStrategy(req.db, req.fields.goods_id);
+  if (!s) return fail('该攻略不存在或已下架！', { data: { is_login: true } });
+  const data = routeOrderOf(s);
+  const hel_info: Record<string, unknown[]> = {};
+  for (const r of data.rows) {
+    (hel_info[r.day] ??= []).push({
+      id: r.id,
+      pro_name: r.pro_name,
+      goods_id: r.goods_id,
+      goods_number: r.goods_number,
+      bargain_price: yuan(r.bargain_price),
+    });
+  }
+  return ok({ goods_info: { good_name: data.good_name, play_day: data.play_day }, hel_info, is_login: true });
+});
+
+// The availability calendar: one member per bookable start day from `time` on,
+// keyed by its local midnight; each lists the route's rows in the order form's order.
+route('main', 'Order/testing_goods', (req) => {
+  const s = findStrategy(req.db, req.fields.strategy_goods_id);
+  if (!s) return fail('该攻略不存在或已下架！');
+  const from = wholeNumber(req.fields.time);
+  if (from === null) return fail('日期不正确');
+  const data = routeOrderOf(s);
+  const days: Record<string, unknown> = {};
+  for (let i = 0; i < CALENDAR_DAYS; i++) {
+    const start = dayAfter(from, i);
+    const rooms = inWindow(start) ? roomsOn(data, start) : null;
+    if (!rooms) continue;
+    days[start] = {
+      goods_number: Math.min(...rooms.map((r) => r.goods_number)),
+      bargain_price: yuan(rooms.reduce((sum, r) => sum + r.bargain_price, 0)),
+      goods_info: rooms.map((r) => ({ ...r, bargain_price: yuan(r.bargain_price) })),
+    };
+  }
+  return ok(days);
+});
+
+// ------------------------------------------------------------------ submission
+
+function submissionReply(order: Order, title: string) {
+  return ok(
+    {
+      is_login: true,
+      pay: Number(order.total) > 0,
+      strategy_info: { user_strategy_id: order.user_strategy_id, code: order.order_number, title, price: order.total },
+      pay_goods_info: order.sub_order_info.map((s) => ({
+        start_time: dateText(s.start_time),
+        end_time: dateText(s.end_time),
+        goods_name: s.good_title,
+        name: s.shopname,
+        goods_number: s.goods_number,
+        tel: order.tel,
+      })),
+    },
+    '下单成功',
+  );
+}
+
+function contactProblem(req: DemoRequest): string | null {
+  if (!String(req.fields.realname ?? '').trim()) return '请填写联系人姓名';
+  if (!/^1\d{10}$/.test(String(req.fields.mobile ?? '').trim())) return '请填写正确的手机号码';
+  return null;
+}
+
+/** A route order: one sub-order per lodging row, priced by the chosen start day. */
+function submitRoute(req: DemoRequest, s: Row, userId: number) {
+  const data = routeOrderOf(s);
+  const start = wholeNumber(req.fields.start_time);
+  const rooms = start !== null && inWindow(start) ? roomsOn(data, start) : null;
+  if (start === null || !rooms) return fail('所选日期不可预订，请选择其他日期');
+  if (wholeNumber(req.fields.end_time) !== start + DAY * data.play_day) return fail('出行日期不正确');
+  const picks = parseObject(req.fields.hel_json);
+  if (!picks) return fail('请选择房间');
+  const subs: NewSubOrder[] = [];
+  for (const [key, pick] of Object.entries(picks)) {
+    const k = data.rows.findIndex((r) => String(r.id) === key);
+    if (k < 0) return fail('房间信息已变更，请重新下单');
+    const count = wholeNumber(pick?.goods_number);
+    if (count === null || count < 1 || count > rooms[k].goods_number) return fail('房间数量不正确');
+    const row = data.rows[k];
+    const night = dayAfter(start, row.day - 1);
+    subs.push({
+      shopname: row.pro_name,
+      cover_img: row.cover_img,
+      good_title: row.room_name,
+      goods_id: row.goods_id,
+      good_type: 1,
+      goods_number: String(count),
+      unit_price: yuan(rooms[k].bargain_price),
+      start_time: night,
+      end_time: dayAfter(night, 1),
+    });
+  }
+  if (!subs.length) return fail('请选择房间');
+  const order = createOrder(req.db, {
+    user_id: userId,
+    order_type: 4,
+    user_strategy_id: req.db.nextId(),
+    order_title: data.good_name,
+    name: String(req.fields.realname).trim(),
+    tel: String(req.fields.mobile).trim(),
+    sub_orders: subs,
+  });
+  return submissionReply(order, data.good_name);
+}
+
+/** A do-it-yourself trip: one sub-order per picked item, on its day of the trip. */
+function submitTrip(req: DemoRequest, userId: number) {
+  const picks = parseObject(req.fields.hel_json);
+  const start = wholeNumber(req.fields.start_time);
+  if (!picks || !Object.keys(picks).length) return fail('请选择行程项目');
+  if (start === null) return fail('请选择出行日期');
+  const subs: NewSubOrder[] = [];
+  for (const pick of Object.values(picks)) {
+    const goods = req.db.goods.find((g) => String(g.id) === String(pick?.goods_id ?? ''));
+    const count = wholeNumber(pick?.goods_number) ?? 1;
+    const day = Math.max(1, wholeNumber(pick?.day) ?? 1);
+    if (!goods || count < 1) return fail('行程项目已变更，请重新选择');
+    const night = start + (day - 1) * DAY;
+    subs.push({
+      shopname: String(goods.name ?? goods.shopname ?? goods.good_name ?? ''),
+      cover_img: String(goods.cover_img ?? ''),
+      good_title: String(goods.good_name ?? goods.title ?? ''),
+      goods_id: Number(goods.id),
+      good_type: Number(goods.good_type ?? 1),
+      goods_number: String(count),
+      unit_price: yuan(Number(goods.bargain_price ?? goods.price ?? 0)),
+      start_time: night,
+      end_time: night + DAY,
+    });
+  }
+  const title = String(req.fields.end_location ?? '').trim() + '自由行';
+  const order = createOrder(req.db, {
+    user_id: userId,
+    order_type: 4,
+    user_strategy_id: req.db.nextId(),
+    order_title: title,
+    name: String(req.fields.realname).trim(),
+    tel: String(req.fields.mobile).trim(),
+    sub_orders: subs,
+  });
+  return submissionReply(order, title);
+}
+
+route('main', 'Order/submit_order', (req) => {
+  const user = signedIn(req);
+  if (!user) return fail(NOT_SIGNED_IN, { data: { is_login: false } });
+  const problem = contactProblem(req);
+  if (problem) return fail(problem, { data: { is_login: true } });
+  const goodsId = String(req.fields.goods_id ?? '').trim();
+  if (goodsId === '') return submitTrip(req, user.id);
+  const s = findStrategy(req.db, goodsId);
+  if (!s) return fail('该线路不存在或已下架', { data: { is_login: true } });
+  return submitRoute(req, s, user.id);
+});
+
+// ------------------------------------------------------------------ payment order strings
+
+/** The order string of the traveller's own order awaiting payment; anything else is not found. */
+function orderStringReply(req: DemoRequest, order: Order | undefined) {
+  const user = signedIn(req);
+  if (!user) return { text: NOT_SIGNED_IN, status: 403 };
+  if (!order || order.user_id !== user.id) return { text: '订单不存在', status: 404 };
+  if (!isAwaitingPayment(order)) return { text: '订单已支付', status: 409 };
+  return { text: orderString(order) };
+}
+
+route('main', 'pay.php/pay_order', (req) =>
+  orderStringReply(req, findOrder(req.db, { user_strategy_id: req.pairs.user_strategy_id ?? '' })),
+);
+
+route('main', 'pay.php/order_pay', (req) => {
+  if ((req.pairs.pay_type ?? '') !== 'alipay') return { text: '不支持的支付方式', status: 400 };
+  return orderStringReply(req, findOrder(req.db, { order_number: req.pairs.order_number ?? '' }));
+});
+
+route('second', 'pay/index', (req) =>
+  orderStringReply(req, findOrder(req.db, { trade_no: req.pairs.out_trade_no ?? '' })),
+);
+
+// The app's own report after a payment: answered from what the payment service
+// confirmed; it never marks an order paid by itself.
+route('second', 'Pay/ali_notify_url', (req) => {
+  const order = findOrder(req.db, { trade_no: String(req.fields.order_number ?? '') });
+  if (!order) return fail('订单不存在');
+  if (isAwaitingPayment(order)) return fail('尚未收到支付结果，请稍后查看订单');
+  return ok({ order_number: order.order_number }, '支付成功');
+});
+
+// The payment service's confirmation of a payment the traveller made.
+route('main', '__payment/confirm', (req) => {
+  const order = markPaid(req.db, String(req.fields.order_string ?? ''));
+  return order ? ok({ order_number: order.order_number }, '支付成功') : fail('无效的订单信息');
+});
