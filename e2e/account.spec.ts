@@ -53,6 +53,8 @@ test.describe('account', () => {
     await expect.poll(() => isShown(app, 'index')).toBe(false);
     await app.page.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => isShown(app, 'reg')).toBe(false);
+    // The new launch page had tab views of its own: the launch view keeps its tabs.
+    await expect(app.frame('list-new')).toHaveCount(1);
 
     await signIn(app, NEW_MOBILE, DEMO_CODE);
     const centre = app.view('userMain');
@@ -76,6 +78,7 @@ test.describe('account', () => {
     await bar.getByText('我的').click();
     await expect(app.view('userMain').locator('#name')).toHaveText(NEW_MOBILE);
     await expect(app.frame('userMain')).toHaveCount(1);
+    expect(await isShown(app, 'list-new')).toBe(true);
     expect(sent(app, 'user/index').map(deviceKeyOf)).toEqual(['', '', '']);
 
     // Views loaded after the sign-in (here: the app started again) send the stored key.

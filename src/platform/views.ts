@@ -65,7 +65,10 @@ export interface ViewHost {
   /** The topmost view being shown. */
   current(): ViewHandle | null;
   get(id: string): ViewHandle | null;
-  /** Creates a view (not shown). An existing id is returned as it is. */
+  /**
+   * Creates a view (not shown). It is always a new view: when its id is taken, the
+   * older view goes on answering to the id and the new one is reached by its handle.
+   */
   create(page: string, id: string, style?: ViewStyle, params?: PageParams): ViewHandle;
   /** Creates a hidden view to be shown later. An existing id is returned as it is. */
   preload(page: string, id: string, options?: OpenOptions): ViewHandle;

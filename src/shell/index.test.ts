@@ -139,3 +139,21 @@ describe('launch screen', () => {
     expect(rt.views.defaultBackCalls).toBe(1);
   });
 });
+
+describe('a second instance of the launch page', () => {
+  it('makes tab views of its own and leaves the launch view its tabs', () => {
+    const rt = createMemoryRuntime({ id: 'index', page: 'index', launchId: 'H2B40E613' });
+    const first = rt.views.create('list-new', 'list-new', {}, {});
+    start(rt, mountPage('shell/index.html'));
+    const mine = rt.views.history.filter((r) => r.id === 'list-new' && r !== rt.views.record('list-new'));
+    expect(rt.views.record('list-new')!.page).toBe(first.page);
+    expect(mine).toHaveLength(1);
+    expect(rt.views.record('index')!.children).toContain('list-new');
+    tab('目的地').click();
+    // The tab shown is this instance's own.
+    const own = rt.views.history.filter((r) => r.id === 'destination');
+    expect(own).toHaveLength(1);
+    expect(own[0].visible).toBe(true);
+    expect(mine[0].visible).toBe(false);
+  });
+});

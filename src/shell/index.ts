@@ -43,11 +43,14 @@ export function start(rt: Runtime, doc: Document): void {
   // Child views.
   doc.getElementById('defaultTab')!.dataset.target = 'list-new';
   const type = launchType(rt.views.launchQuery());
+  // This launch page's own tab views (another instance of it has its own).
+  const tabs = new Map<string, ViewHandle>();
   CHILDREN.forEach((page, i) => {
     const v = rt.views.create(page, page, CHILD_STYLE, { type });
     if (i === 0) void v.show('none');
     else v.hide('none');
     self.append(v);
+    tabs.set(page, v);
   });
 
   async function userCentre(): Promise<void> {
@@ -71,14 +74,14 @@ export function start(rt: Runtime, doc: Document): void {
       void userCentre();
       return;
     }
-    const v = rt.views.get(target);
+    const v = tabs.get(target);
     if (!v) return;
     if (rt.device.os() === 'iOS' || aniShow.has(target)) void v.show('none');
     else {
       aniShow.add(target);
       void v.show('fade-in', 300);
     }
-    rt.views.get(activeTab)?.hide('none');
+    tabs.get(activeTab)?.hide('none');
     activeTab = target;
     highlight(target);
   }
@@ -127,8 +130,8 @@ export function start(rt: Runtime, doc: Document): void {
     const stype = e.stype;
     if (stype === 'diy') {
       activeTab = 'destination';
-      void rt.views.get('destination')?.show('fade-in', 300);
-      rt.views.get('list-new')?.hide('none');
+      void tabs.get('destination')?.show('fade-in', 300);
+      tabs.get('list-new')?.hide('none');
       highlight('destination');
       return;
     }

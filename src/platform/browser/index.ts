@@ -20,8 +20,11 @@ function simulator(): Simulator {
   return sim;
 }
 
+/** The simulator's view behind each handle given out. */
+const views = new WeakMap<ViewHandle, SimView>();
+
 function handle(sim: Simulator, v: SimView): ViewHandle {
-  return {
+  const h: ViewHandle = {
     id: v.id,
     page: v.page,
     params: () => cloneData(v.params),
@@ -29,7 +32,7 @@ function handle(sim: Simulator, v: SimView): ViewHandle {
     hide: (a?: Animation, d?: number) => sim.hide(v, a, d),
     close: (a?: Animation, d?: number) => sim.close(v, a, d),
     append: (child: ViewHandle) => {
-      const c = sim.views.get(child.id);
+      const c = views.get(child);
       if (c) sim.append(v, c);
     },
     setStyle: (s: ViewStyle) => sim.applyStyle(v, s),
@@ -38,6 +41,8 @@ function handle(sim: Simulator, v: SimView): ViewHandle {
     isVisible: () => v.visible,
     isClosed: () => v.closed,
   };
+  views.set(h, v);
+  return h;
 }
 
 function viewHost(sim: Simulator, me: SimView): ViewHost {
@@ -53,7 +58,7 @@ function viewHost(sim: Simulator, me: SimView): ViewHost {
       return v ? handle(sim, v) : null;
     },
     create: (page: string, id: string, style: ViewStyle = {}, params: PageParams = {}) =>
-      handle(sim, sim.views.get(id) ?? sim.createView(page, id, style, params, null, false)),
+      handle(sim, sim.createView(page, id, style, params, null, false)),
     preload: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.preload(page, id, o)),
     open: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.open(page, id, o)),
     back: () => (me.backHandler ? me.backHandler() : sim.defaultBack(me)),

@@ -39,7 +39,10 @@ export interface SimulatorOptions {
 const DEFAULT_DURATION = 200;
 
 export class Simulator {
+  /** Views by id; when two views share an id, the older one answers to it. */
   readonly views = new Map<string, SimView>();
+  /** Every view that is not closed. */
+  readonly all = new Set<SimView>();
   readonly screen: HTMLDivElement;
   readonly dialogs: SimDialogs;
   readonly files = new SimFiles();
@@ -93,7 +96,8 @@ export class Simulator {
     mask.addEventListener('click', () => v.maskHandlers.forEach((h) => h()));
     this.applyStyle(v, style);
     if (!('zindex' in style)) wrapper.style.zIndex = String(++this.z);
-    if (id !== '' || page !== '') this.views.set(id, v);
+    this.all.add(v);
+    if ((id !== '' || page !== '') && !this.views.has(id)) this.views.set(id, v);
     (parent ? parent.wrapper : this.screen).appendChild(wrapper);
     frame.src = this.options.pageUrl(page);
     return v;
@@ -185,9 +189,10 @@ export class Simulator {
 
   close(v: SimView, animation: Animation = 'auto', duration?: number): void {
     if (v.closed) return;
-    for (const child of [...this.views.values()].filter((c) => c.parent === v)) this.close(child, 'none');
+    for (const child of [...this.all].filter((c) => c.parent === v)) this.close(child, 'none');
     this.hide(v, animation, duration);
     v.closed = true;
+    this.all.delete(v);
     if (this.views.get(v.id) === v) this.views.delete(v.id);
     const ms = animation === 'none' ? 0 : duration ?? DEFAULT_DURATION;
     setTimeout(() => v.wrapper.remove(), ms);
@@ -200,6 +205,7 @@ export class Simulator {
 
   reload(v: SimView): void {
     v.ready = false;
+    delete v.frame.dataset.ready;
     v.frame.contentWindow?.location.reload();
   }
 
@@ -217,6 +223,7 @@ export class Simulator {
 
   markReady(v: SimView): void {
     v.ready = true;
+    v.frame.dataset.ready = 'true';
     const q = v.queue.splice(0);
     for (const e of q) this.fire(v, e.event, e.payload);
     for (const f of v.onReady.splice(0)) f();
@@ -228,14 +235,14 @@ export class Simulator {
   }
 
   byWindow(win: Window): SimView | undefined {
-    for (const v of this.views.values()) if (v.frame.contentWindow === win) return v;
+    for (const v of this.all) if (v.frame.contentWindow === win) return v;
     return undefined;
   }
 
   /** The topmost view being shown (children count as their parent). */
   current(): SimView | null {
     let best: SimView | null = null;
-    for (const v of this.views.values()) {
+    for (const v of this.all) {
       if (!v.visible || v.parent || v.closed || v.id === '') continue;
       if (!best || Number(v.wrapper.style.zIndex) > Number(best.wrapper.style.zIndex)) best = v;
     }

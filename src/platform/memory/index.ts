@@ -124,8 +124,10 @@ export class MemoryViews implements ViewHost {
     return r ? this.handle(r) : null;
   }
   create(page: string, id: string, style: ViewStyle = {}, params: PageParams = {}): ViewHandle {
-    const r = this.records.get(id);
-    return this.handle(r ?? this.make(page, id, style, params, false));
+    const older = this.records.get(id);
+    const h = this.handle(this.make(page, id, style, params, false));
+    if (older && !older.closed) this.records.set(id, older);
+    return h;
   }
   preload(page: string, id: string, options: OpenOptions = {}): ViewHandle {
     const r = this.records.get(id);
