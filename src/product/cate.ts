@@ -9,6 +9,7 @@ import { sanitizeHtml } from '../shell/sanitize';
 import { default_route_tel } from '../settings';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { openSignIn } from '../account/signin';
+import { dayOrder } from './days';
 import lazyImg from './img/lazy.svg';
 
 /** Day lines shown while the list is folded. */
@@ -54,24 +55,13 @@ function lines(v: unknown): unknown[] {
   return [];
 }
 
-/** Day numbers in ascending order (numbers first, then any other keys as they come). */
-function dayKeys(obj: Record<string, unknown>): string[] {
-  return Object.keys(obj).sort((a, b) => {
-    const x = Number(a);
-    const y = Number(b);
-    if (Number.isFinite(x) && Number.isFinite(y)) return x - y;
-    if (Number.isFinite(x)) return -1;
-    if (Number.isFinite(y)) return 1;
-    return 0;
-  });
-}
 
 function fillDayLines(doc: Document, tripStr: unknown): void {
   const list = doc.getElementById('trip-days')!;
   const toggle = doc.getElementById('fold-toggle')!;
   list.replaceChildren();
   const days = isObject(tripStr) ? tripStr : {};
-  for (const day of dayKeys(days)) {
+  for (const day of Object.keys(days).sort(dayOrder)) {
     const li = doc.createElement('li');
     li.textContent = '第' + day + '天：' + text(days[day]);
     list.appendChild(li);

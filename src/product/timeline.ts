@@ -2,6 +2,7 @@
 // even days on the right; each step a picture card or, for text-only steps, a box.
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
+import { dayOrder } from './days';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure } from '../server/request';
 
@@ -18,14 +19,6 @@ export function isEvenDay(day: string): boolean {
   return day.trim() !== '' && Number.isInteger(n) && n % 2 === 0;
 }
 
-function dayOrder(a: string, b: string): number {
-  const x = Number(a);
-  const y = Number(b);
-  if (Number.isFinite(x) && Number.isFinite(y)) return x - y;
-  if (Number.isFinite(x)) return -1;
-  if (Number.isFinite(y)) return 1;
-  return 0;
-}
 
 function stepContent(doc: Document, step: Record<string, unknown>): HTMLElement {
   if (text(step.good_type) === String(TEXT_STEP)) {
