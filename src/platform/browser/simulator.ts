@@ -99,7 +99,12 @@ export class Simulator {
     this.all.add(v);
     if ((id !== '' || page !== '') && !this.views.has(id)) this.views.set(id, v);
     (parent ? parent.wrapper : this.screen).appendChild(wrapper);
-    frame.src = this.options.pageUrl(page);
+    // Loaded once the creating script has placed the view: moving an iframe that
+    // is loading would load its page a second time.
+    const url = this.options.pageUrl(page);
+    queueMicrotask(() => {
+      if (!v.closed) v.frame.src = url;
+    });
     return v;
   }
 
