@@ -25,3 +25,42 @@ export class Faults {
     return undefined;
   }
 }
+
+/**
+ * Poisoned replies: tests overwrite members of a route's JSON reply, e.g. to put
+ * markup and script into a product name or a `msg`. A path is dotted ("msg",
+ * "data.goods_info.*.title"); "*" stands for every element of a list or member of
+ * an object. Paths only walk members that exist; the last key is set in any case.
+ */
+export class Poisons {
+  private rules: { route: string; host?: Host; set: Record<string, unknown> }[] = [];
+
+  set(route: string, set: Record<string, unknown>, host?: Host): void {
+    if (!set || typeof set !== 'object' || Array.isArray(set)) throw new Error('poison needs an object of paths');
+    this.rules.push({ route: route.toLowerCase(), set, host });
+  }
+  clear(): void {
+    this.rules = [];
+  }
+  /**
+   * A poisoned copy of a reply (the reply itself when no rule matches): replies may
+   * share records with the store, which stays as it was.
+   */
+  apply<T>(host: Host, route: string, reply: T): T {
+    const rules = this.rules.filter((r) => (!r.host || r.host === host) && (r.route === '*' || r.route === route));
+    if (!rules.length || !reply || typeof reply !== 'object') return reply;
+    const copy = JSON.parse(JSON.stringify(reply)) as T;
+    for (const r of rules) for (const [path, value] of Object.entries(r.set)) put(copy, path.split('.'), value);
+    return copy;
+  }
+}
+
+function put(target: unknown, keys: string[], value: unknown): void {
+  if (!target || typeof target !== 'object') return;
+  const obj = target as Record<string, unknown>;
+  const [key, ...rest] = keys;
+  for (const k of key === '*' ? Object.keys(obj) : [key]) {
+    if (rest.length) put(obj[k], rest, value);
+    else obj[k] = value;
+  }
+}

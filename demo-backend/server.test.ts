@@ -39,6 +39,25 @@ describe('demo server', () => {
     expect((await userIndex()).status).toBe(200);
   });
 
+  it('poisons the members a test names, in copies, until cleared', async () => {
+    const post = (path: string, body: unknown) => fetch(s.url + path, { method: 'POST', body: JSON.stringify(body) });
+    const routes = () =>
+      fetch(s.url + '/main/index.php?s=/home/goods/strategylist/shumaddtovirane/&reg_id=3432&page=1').then((r) => r.json());
+    const clean = await routes();
+    const titles = (r: any) => r.data.goods_info.map((g: any) => g.title);
+    expect(titles(clean).length).toBeGreaterThan(1);
+    const bad = '<img src=x onerror="alert(1)">';
+    await post('/__demo/poison', { route: 'Goods/strategylist', set: { msg: bad, 'data.goods_info.*.title': bad, 'data.nowhere.*.x': 1 } });
+    const poisoned = await routes();
+    expect(poisoned.msg).toBe(bad);
+    expect(titles(poisoned)).toEqual(titles(clean).map(() => bad));
+    expect(poisoned.data).not.toHaveProperty('nowhere');
+    // Other routes and the other host are left alone.
+    expect((await (await userIndex()).json()).msg).not.toBe(bad);
+    await post('/__demo/fault/clear', {});
+    expect(await routes()).toEqual(clean);
+  });
+
   it('serves no file outside the app folder', async () => {
     const res = await fetch(s.url + '/..%2f..%2fetc/passwd');
     expect([403, 404]).toContain(res.status);

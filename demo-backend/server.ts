@@ -8,7 +8,7 @@ import './routes';
 import { createDb, type Db } from './db';
 import { findRoute, type DemoRequest, type Host, type Session, type UploadedFile } from './router';
 import { fail } from './reply';
-import { Faults, type FaultKind } from './faults';
+import { Faults, Poisons, type FaultKind } from './faults';
 
 export interface DemoServer {
   server: Server;
@@ -95,6 +95,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
   let db = createDb();
   const sessions = new Map<string, Session>();
   const faults = new Faults();
+  const poisons = new Poisons();
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
 
   function session(req: IncomingMessage, res: ServerResponse): Session {
@@ -134,8 +135,11 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     const json = body.length ? JSON.parse(body.toString('utf8')) : {};
     if (url.pathname === '/__demo/fault') {
       faults.set(String(json.route ?? '*'), json.kind as FaultKind, json.host);
+    } else if (url.pathname === '/__demo/poison') {
+      poisons.set(String(json.route ?? '*'), json.set, json.host);
     } else if (url.pathname === '/__demo/fault/clear') {
       faults.clear();
+      poisons.clear();
     } else if (url.pathname === '/__demo/reset') {
       db = createDb();
       sessions.clear();
@@ -147,6 +151,9 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   async function api(host: Host, req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) {
     const sess = session(req, res);
+    // The data as it was when the request came in: a slow request that is answered
+    // after a reset must not write into the fresh data.
+    const data = db;
     const rest = url.pathname.slice(host.length + 1);
     let parsed: ReturnType<typeof parseRoute>;
     if (rest === '/index.php' && url.searchParams.has('s')) {
@@ -175,7 +182,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       result = fail('接口不存在');
     } else {
       const { fields, files } = await parseFields(req, url, body);
-      const dreq: DemoRequest = { host, method: req.method ?? 'GET', route: parsed.route, pairs: parsed.pairs, shum: parsed.shum, fields, files, session: sess, db };
+      const dreq: DemoRequest = { host, method: req.method ?? 'GET', route: parsed.route, pairs: parsed.pairs, shum: parsed.shum, fields, files, session: sess, db: data };
       try {
         result = await handler(dreq);
       } catch (e) {
@@ -183,6 +190,8 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
         return send(res, 500, 'text/plain', 'Internal Server Error');
       }
     }
+    const isText = !!result && typeof result === 'object' && 'text' in result;
+    if (!isText) result = poisons.apply(host, parsed.route, result);
     if (fault === 'nodata' && result && typeof result === 'object') delete (result as Record<string, unknown>).data;
     if (fault === 'baddata' && result && typeof result === 'object') (result as Record<string, unknown>).data = 'unexpected';
     if (result && typeof result === 'object' && 'text' in result && Object.keys(result).every((k) => k === 'text' || k === 'status')) {

@@ -199,6 +199,7 @@ describe('route detail: 立即支付', () => {
     [0, { status: 1, data: { is_login: 0 } }, 'showLogin', { type: 'reserve', from: 'travelCate' }],
     [1, { status: 0, msg: '未知错误' }, 'travelReserve', { itemId: '7', type: 4 }],
     [0, { status: 1 }, 'my-strategy', { strategy_type: 2 }],
+    [1, { status: 1, data: 'unexpected' }, 'showLogin', { type: 'reserve', from: 'travelCate' }],
   ])('isPay %s, reply %j → %s', async (isPay, reply, view, params) => {
     const rt = open(detail({ trip: { isPay } }));
     rt.http.reply('Goods/addMyStrategy', reply);

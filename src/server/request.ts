@@ -96,8 +96,11 @@ export const notSignedIn = {
   userCenter: (r: ApiReply): boolean => !r.status && !r.is_login,
   /** Order form replies: falsy status and data.is_login exactly false. */
   order: (r: ApiReply): boolean => !r.status && isObject(r.data) && r.data.is_login === false,
-  /** Route buy check: data present and data.is_login falsy (status not tested). */
-  buyCheck: (r: ApiReply): boolean => isObject(r.data) && !r.data.is_login,
+  /**
+   * Route buy check: data present and data.is_login falsy (status not tested). A
+   * payload that is not an object carries no is_login, so it counts as signed out.
+   */
+  buyCheck: (r: ApiReply): boolean => !!r.data && !(isObject(r.data) && r.data.is_login),
   /** Falsy status with the not-signed-in message. */
   message: (r: ApiReply): boolean => !r.status && msgText(r) === NOT_SIGNED_IN_MSG,
   /** Provider application: falsy status with any message but "already a provider". */

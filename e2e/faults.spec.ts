@@ -1,0 +1,863 @@
+// The main road under bad networks and bad replies. One table drives the suite: each
+// row names a screen's request, the faults it is put under and what the screen shows
+// then. For every row the test reaches the screen, switches the fault on, performs
+// the action, checks the display, checks that no waiting indicator is left open and
+// that nothing reached the console, then switches the fault off and performs the
+// action again, which must now succeed.
+import { test, expect, isShown, type App, type FaultKind } from './fixtures';
+
+const NET = '请求超时！请检查网络或服务器发生错误！';
+const REPORT_NET = '订单请求超时！请检查网络或服务器发生错误！';
+const NOT_FETCHED = '842:获取订单信息失败！';
+const DEMO_MOBILE = '13800138000';
+const DEMO_CODE = '123456';
+/** A paid route of 梅沙 with two lodging rows. */
+const ROUTE = '梅沙亲子赶海三日游';
+/** Fresh numbers for registrations: the first attempt, then the one after the fault. */
+const NEW_MOBILES = ['13900139001', '13900139002'];
+const PAYMENT_SHEET = '确认支付该订单？';
+
+// ------------------------------------------------------------------ helpers
+
+/** Waits until view `id` has run its page's script. */
+async function loaded(app: App, id: string) {
+  await expect
+    .poll(() =>
+      app.frame(id).evaluate((f) => {
+        const d = (f as HTMLIFrameElement).contentDocument;
+        return !!d && d.URL !== 'about:blank' && d.readyState !== 'loading';
+      }),
+    )
+    .toBe(true);
+}
+
+/** Waits until view `id` is shown and its slide-in has ended (taps land on it). */
+async function shownAndStill(app: App, id: string) {
+  await expect.poll(() => isShown(app, id)).toBe(true);
+  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
+  await loaded(app, id);
+}
+
+const exists = async (app: App, id: string) => (await app.frame(id).count()) > 0 && (await isShown(app, id));
+
+/** Whether a request address is the back end's `route` ("controller/action", "pay.php/action"). */
+function isRoute(url: string, route: string): boolean {
+  const u = decodeURIComponent(url).toLowerCase();
+  const [first, action] = route.toLowerCase().split('/');
+  if (first.endsWith('.php')) return u.includes(`/${first}?s=/index/${action}/`);
+  return u.includes(`/${first}/${action}/`) || u.endsWith(`/${first}/${action}`);
+}
+
+/** Resolves when the first request of `route` from now on has ended, answered or failed. */
+function requestEnded(app: App, route: string): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (r: { url(): string }) => {
+      if (!isRoute(r.url(), route)) return;
+      app.page.off('requestfinished', seen);
+      app.page.off('requestfailed', seen);
+      // The screen's reaction runs after the request's end reaches its view.
+      setTimeout(resolve, 400);
+    };
+    app.page.on('requestfinished', seen);
+    app.page.on('requestfailed', seen);
+  });
+}
+
+/** Console errors of the app (resource load messages of the faulted requests aside) and page errors. */
+function watchConsole(app: App): string[] {
+  const errors: string[] = [];
+  app.page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource:')) errors.push(m.text());
+  });
+  app.page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+const dialogs = (app: App) => app.page.getByRole('alertdialog');
+const sheet = (app: App) => app.page.getByRole('dialog').filter({ hasText: PAYMENT_SHEET });
+
+/** The topmost alert has this title (none when empty) and this text; it is answered with 确定. */
+async function answerAlert(app: App, title: string, text: string | RegExp) {
+  const dlg = app.dialog();
+  await expect(dlg).toBeVisible();
+  await expect(dlg).toHaveAccessibleName(title);
+  await expect(typeof text === 'string' ? dlg.getByText(text, { exact: true }) : dlg.getByText(text)).toBeVisible();
+  await dlg.getByRole('button', { name: '确定' }).click();
+  // What follows the answer may open the next dialog at once.
+  await expect(dialogs(app).filter({ hasText: text })).toHaveCount(0);
+}
+
+/** Answers the topmost confirm with `button` after checking its text. */
+async function answerConfirm(app: App, text: string, button: string) {
+  const dlg = app.dialog();
+  await expect(dlg.getByText(text, { exact: true })).toBeVisible();
+  await dlg.getByRole('button', { name: button }).click();
+}
+
+/** No dialog and no toast now (a retrying check would wait for a toast to go away). */
+async function nothingShown(app: App) {
+  expect(await dialogs(app).count(), 'dialogs').toBe(0);
+  expect(await app.page.getByRole('status').count(), 'toasts').toBe(0);
+}
+
+// ------------------------------------------------------------------ what a screen shows
+
+interface Display {
+  what: string;
+  check(app: App): Promise<void>;
+}
+
+type State = (app: App) => Promise<void>;
+const noState: State = async () => undefined;
+
+/** A titled alert ("" for a plain one), then the screen's state. */
+const alert = (title: string, text: string | RegExp, state: State = noState): Display => ({
+  what: `alert ${title ? '“' + title + '” ' : ''}${String(text)}`,
+  async check(app) {
+    await answerAlert(app, title, text);
+    await state(app);
+  },
+});
+
+/** Nothing is shown; the screen is in `state`. */
+const silent = (what: string, state: State = noState): Display => ({
+  what: 'silent: ' + what,
+  async check(app) {
+    await nothingShown(app);
+    await state(app);
+  },
+});
+
+const toast = (text: string, state: State, what: string): Display => ({
+  what: `toast ${text}: ${what}`,
+  async check(app) {
+    await expect(app.toast()).toHaveText(text);
+    expect(await dialogs(app).count(), 'dialogs').toBe(0);
+    await state(app);
+  },
+});
+
+/** The screen goes on as it does on a good reply: the payload is not what it reads. */
+const goesOn = (what: string, state: State): Display => ({ what: 'goes on: ' + what, check: state });
+
+/** The home list's route failure: kind and error text before the network message. */
+const routeFailure = (kind: string, error: string | RegExp) =>
+  alert(
+    '系统错误',
+    new RegExp('^type:' + kind + ', errorThrown:' + (typeof error === 'string' ? error : error.source) + ' ' + NET + '$'),
+    async (app) => expect(app.view('list-new').locator('.route-card.sample')).toHaveCount(2),
+  );
+
+// ------------------------------------------------------------------ the screens' roads
+
+interface Road {
+  screen: string;
+  route: string;
+  host?: 'main' | 'second';
+  /** Reaches the screen, up to the action under test. */
+  reach(app: App): Promise<void>;
+  /** The action that sends the request. */
+  act(app: App): Promise<void>;
+  /** With the fault off: the action once more, and its success. */
+  again(app: App): Promise<void>;
+  /** The control sends an order or a payment: taps while its request runs are ignored. */
+  once?: true;
+}
+
+const home = (app: App) => app.view('list-new');
+const detail = (app: App) => app.view('travelCate');
+const order = (app: App) => app.view('travelReserve');
+const pay = (app: App) => app.view('pay');
+
+async function openSignedIn(app: App) {
+  await app.signInByRequest();
+  await app.open();
+}
+
+async function openRouteDetail(app: App) {
+  await home(app).locator('.route-card:not(.sample)', { hasText: ROUTE }).click();
+  await shownAndStill(app, 'travelCate');
+}
+
+async function routeDetailLoaded(app: App) {
+  await openRouteDetail(app);
+  await expect(detail(app).locator('#title')).toHaveText(ROUTE);
+}
+
+/** Leaves view `id` by its own back control, when it is on show; an opened view is closed, a preloaded one hidden. */
+async function leave(app: App, id: string, preloaded = false) {
+  if (!(await exists(app, id))) return;
+  await app.view(id).locator('#back').click();
+  if (preloaded) await expect.poll(() => isShown(app, id)).toBe(false);
+  else await expect(app.frame(id)).toHaveCount(0);
+}
+
+const routeOrderOpened = (app: App) => shownAndStill(app, 'travelReserve');
+
+async function routeOrderLoaded(app: App) {
+  await routeOrderOpened(app);
+  await expect(order(app).locator('#good_name')).toHaveText(ROUTE);
+  await expect(order(app).locator('.day-title')).toHaveText(['第1天：', '第2天：']);
+}
+
+/** Back from the route order to the detail, and 立即支付 again. */
+async function reopenRouteOrder(app: App) {
+  await leave(app, 'showLogin');
+  await leave(app, 'travelReserve');
+  await shownAndStill(app, 'travelCate');
+  await detail(app).locator('#pay').click();
+  await routeOrderLoaded(app);
+}
+
+async function routeOrderReady(app: App) {
+  await openSignedIn(app);
+  await routeDetailLoaded(app);
+  await detail(app).locator('#pay').click();
+  await routeOrderLoaded(app);
+  await expect(order(app).locator('#realname')).toHaveValue('张三');
+}
+
+async function pickFirstDay(app: App) {
+  await order(app).locator('#start_date').click();
+  const day = order(app).locator('#date_box td.havedate').first();
+  await day.click();
+  await order(app).locator('#date_box .lv_btn_close').click();
+  await expect(order(app).locator('#date_popover')).toBeHidden();
+}
+
+async function paymentScreenShown(app: App) {
+  await shownAndStill(app, 'pay');
+  await expect(pay(app).locator('#order_title')).toHaveText(ROUTE);
+}
+
+/** 提交订单 on the payment screen, paid through the sheet, and 查看订单. */
+async function payOnPaymentScreen(app: App) {
+  await pay(app).locator('#submit_pay').click();
+  await sheet(app).getByRole('button', { name: '确认支付' }).click();
+  await answerConfirm(app, '订单支付已支成功', '查看订单');
+  await expect.poll(() => isShown(app, 'order_all')).toBe(true);
+  await expect(app.view('order_all').locator('.order-card').first().locator('.badge')).toHaveText(['已支付', '已支付']);
+}
+
+/** Opens a single product's order screen as another screen would. */
+async function openKindOrder(app: App, page: string, title: string, id: string) {
+  const trade = (app.server.db().orders as { order_title: string; trade_no: string; order_type: number }[]).find((o) => o.order_title === title)!;
+  await app.page.evaluate(
+    ([p, viewId, itemId, type]) => (window as any).__quelvo.open('html/user/order/' + p, viewId, { params: { itemId, type } }),
+    [page, id, trade.trade_no, trade.order_type] as const,
+  );
+  await shownAndStill(app, id);
+  await expect(app.view(id).getByRole('button', { name: '立即支付' })).toBeVisible();
+}
+
+/** 立即支付 on a product order: the sheet, 确认支付 and the "支付成功！" alert (the report follows). */
+async function payProductOrder(app: App, id: string) {
+  await app.view(id).getByRole('button', { name: '立即支付' }).click();
+  await sheet(app).getByRole('button', { name: '确认支付' }).click();
+  await answerAlert(app, '', '支付成功！');
+}
+
+/** 待支付 of an order awaiting payment on the order list. */
+const repayBadge = (app: App) => app.view('order_all').locator('.order-card', { hasText: '四人海鲜餐' }).locator('.badge');
+
+async function openOrderList(app: App) {
+  await app.page.evaluate(() =>
+    (window as any).__quelvo.open('html/user/order/order', 'order_all', { params: { type: 0 }, styles: { popGesture: 'hide' } }),
+  );
+}
+
+async function signInScreen(app: App) {
+  await app.open();
+  await app.view('H2B40E613').getByText('我的').click();
+  await shownAndStill(app, 'showLogin');
+}
+
+async function tapSignIn(app: App) {
+  const login = app.view('showLogin');
+  await login.locator('#mobile').fill(DEMO_MOBILE);
+  await login.locator('#password').fill('demo1234');
+  await login.locator('#login').click();
+}
+
+async function registrationScreen(app: App) {
+  await signInScreen(app);
+  await app.view('showLogin').getByText('注册', { exact: true }).click();
+  await shownAndStill(app, 'reg');
+}
+
+async function tapRegister(app: App, mobile: string) {
+  const reg = app.view('reg');
+  await reg.locator('#mobile').fill(mobile);
+  await reg.locator('#verify').fill(DEMO_CODE);
+  await reg.locator('#register').click();
+}
+
+async function registered(app: App) {
+  await answerAlert(app, '注册成功', /^注册成功，/);
+  await expect(app.frame('index')).toBeAttached();
+}
+
+async function codeSent(app: App) {
+  await answerAlert(app, '消息提示', '验证码已发送，请注意查收！');
+}
+
+async function userCentreShows(app: App, name: string) {
+  await expect(app.view('userMain').locator('#name')).toHaveText(name);
+}
+
+/** 我的 (from the user centre if one is open) shows the signed-in traveller. */
+async function myTabAgain(app: App) {
+  await leave(app, 'userMain');
+  await app.view('H2B40E613').getByText('我的').click();
+  await userCentreShows(app, DEMO_MOBILE);
+}
+
+const ROADS = {
+  myTab: {
+    screen: 'launch 我的',
+    route: 'user/index',
+    reach: openSignedIn,
+    act: (app) => app.view('H2B40E613').getByText('我的').click(),
+    again: myTabAgain,
+  },
+  lodging: {
+    screen: 'home list lodging',
+    route: 'goods/free_row_list',
+    reach: async () => undefined,
+    act: (app) => app.open(),
+    async again(app) {
+      await home(app).getByRole('button', { name: '梅沙', exact: true }).click();
+      await expect(home(app).locator('.hotel-card')).toHaveCount(5);
+      await expect(home(app).locator('#lodging-title')).toHaveText('梅沙 住宿推荐');
+    },
+  },
+  routes: {
+    screen: 'home list routes',
+    route: 'goods/strategylist',
+    reach: async () => undefined,
+    act: (app) => app.open(),
+    async again(app) {
+      await home(app).getByRole('button', { name: '梅沙', exact: true }).click();
+      await expect(home(app).locator('.route-card:not(.sample)')).toHaveCount(6);
+    },
+  },
+  signIn: {
+    screen: 'sign-in',
+    route: 'user/login',
+    reach: signInScreen,
+    act: tapSignIn,
+    async again(app) {
+      if (!(await app.frame('userMain').count())) await app.view('showLogin').locator('#login').click();
+      await userCentreShows(app, DEMO_MOBILE);
+    },
+  },
+  register: {
+    screen: 'registration',
+    route: 'user/register',
+    reach: registrationScreen,
+    act: (app) => tapRegister(app, NEW_MOBILES[0]),
+    async again(app) {
+      if (await exists(app, 'index')) {
+        await app.page.getByRole('button', { name: 'back' }).click();
+        await expect.poll(() => isShown(app, 'index')).toBe(false);
+      }
+      await tapRegister(app, NEW_MOBILES[1]);
+      await registered(app);
+    },
+  },
+  smsCode: {
+    screen: 'registration code',
+    route: 'user/sendverify',
+    reach: registrationScreen,
+    async act(app) {
+      await app.view('reg').locator('#mobile').fill(NEW_MOBILES[0]);
+      await app.view('reg').locator('#get-code').click();
+    },
+    async again(app) {
+      await app.view('reg').locator('#get-code').click();
+      await codeSent(app);
+    },
+  },
+  routeDetail: {
+    screen: 'route detail',
+    route: 'goods/strategy_details',
+    reach: (app) => app.open(),
+    act: openRouteDetail,
+    async again(app) {
+      await leave(app, 'travelCate');
+      await routeDetailLoaded(app);
+    },
+  },
+  buyCheck: {
+    screen: 'route detail 立即支付',
+    route: 'goods/addmystrategy',
+    once: true,
+    async reach(app) {
+      await openSignedIn(app);
+      await routeDetailLoaded(app);
+    },
+    act: (app) => detail(app).locator('#pay').click(),
+    again: reopenRouteOrder,
+  },
+  orderData: {
+    screen: 'route order',
+    route: 'order/strategy_index',
+    async reach(app) {
+      await openSignedIn(app);
+      await routeDetailLoaded(app);
+    },
+    act: (app) => detail(app).locator('#pay').click(),
+    again: reopenRouteOrder,
+  },
+  contact: {
+    screen: 'route order contact',
+    route: 'user/index',
+    async reach(app) {
+      await openSignedIn(app);
+      await routeDetailLoaded(app);
+    },
+    act: (app) => detail(app).locator('#pay').click(),
+    async again(app) {
+      await reopenRouteOrder(app);
+      await expect(order(app).locator('#realname')).toHaveValue('张三');
+      await expect(order(app).locator('#mobile')).toHaveValue(DEMO_MOBILE);
+    },
+  },
+  calendar: {
+    screen: 'route order calendar',
+    route: 'order/testing_goods',
+    reach: routeOrderReady,
+    act: (app) => order(app).locator('#start_date').click(),
+    async again(app) {
+      if (await order(app).locator('#date_popover').isVisible()) await order(app).locator('#date_box .lv_btn_close').click();
+      await pickFirstDay(app);
+      await expect(order(app).locator('#start_date')).not.toHaveValue('');
+    },
+  },
+  submission: {
+    screen: 'route order submission',
+    route: 'order/submit_order',
+    once: true,
+    async reach(app) {
+      await routeOrderReady(app);
+      await pickFirstDay(app);
+    },
+    act: (app) => order(app).locator('#submit_order').click(),
+    async again(app) {
+      await leave(app, 'pay', true);
+      await order(app).locator('#submit_order').click();
+      await paymentScreenShown(app);
+    },
+  },
+  orderString: {
+    screen: 'payment screen',
+    route: 'pay.php/pay_order',
+    once: true,
+    async reach(app) {
+      await routeOrderReady(app);
+      await pickFirstDay(app);
+      await order(app).locator('#submit_order').click();
+      await paymentScreenShown(app);
+    },
+    act: (app) => pay(app).locator('#submit_pay').click(),
+    again: payOnPaymentScreen,
+  },
+  report: {
+    screen: 'product order payment report',
+    route: 'pay/ali_notify_url',
+    host: 'second',
+    async reach(app) {
+      await openSignedIn(app);
+      await openKindOrder(app, 'hotel', '梅沙海景酒店', 'kind_order');
+    },
+    act: (app) => payProductOrder(app, 'kind_order'),
+    async again(app) {
+      await openKindOrder(app, 'eat', '南澳海鲜大排档', 'kind_order_again');
+      await payProductOrder(app, 'kind_order_again');
+      await expect.poll(() => isShown(app, 'order_all')).toBe(true);
+      const paid = app.view('order_all').locator('.order-card', { hasText: '四人海鲜餐' });
+      await expect(paid.locator('.badge')).toHaveText('已支付');
+    },
+  },
+  signInCentre: {
+    screen: 'sign-in user centre',
+    route: 'user/index',
+    reach: signInScreen,
+    act: tapSignIn,
+    again: myTabAgain,
+  },
+  productString: {
+    screen: 'product order payment',
+    route: 'pay/index',
+    once: true,
+    host: 'second',
+    async reach(app) {
+      await openSignedIn(app);
+      await openKindOrder(app, 'hotel', '梅沙海景酒店', 'kind_order');
+    },
+    act: (app) => app.view('kind_order').getByRole('button', { name: '立即支付' }).click(),
+    async again(app) {
+      await payProductOrder(app, 'kind_order');
+      await expect.poll(() => isShown(app, 'order_all')).toBe(true);
+    },
+  },
+  repay: {
+    screen: 'order list re-payment',
+    route: 'pay.php/order_pay',
+    once: true,
+    async reach(app) {
+      await openSignedIn(app);
+      await openOrderList(app);
+      await expect(repayBadge(app)).toHaveText('待支付');
+    },
+    act: (app) => repayBadge(app).click(),
+    async again(app) {
+      await repayBadge(app).click();
+      await sheet(app).getByRole('button', { name: '确认支付' }).click();
+      await answerConfirm(app, '订单支付已支成功', '查看订单');
+      await expect(app.view('order_all').locator('.order-card', { hasText: '四人海鲜餐' }).locator('.state')).toHaveText('已支付退款');
+    },
+  },
+  orderList: {
+    screen: 'order list',
+    route: 'order/order_list',
+    reach: openSignedIn,
+    act: openOrderList,
+    async again(app) {
+      const list = app.view('order_all');
+      await list.getByRole('button', { name: '按状态' }).click();
+      await list.locator('#menu-status li', { hasText: '全部' }).click();
+      await expect(list.locator('.order-card')).toHaveCount(5);
+    },
+  },
+} satisfies Record<string, Road>;
+
+// ------------------------------------------------------------------ the table
+
+const FAILED: FaultKind[] = ['slow', 'http500', 'notjson', 'refuse'];
+const NO_PAYLOAD: FaultKind[] = ['nodata', 'baddata'];
+const ALL: FaultKind[] = [...FAILED, ...NO_PAYLOAD];
+
+const lodgingUntouched: State = async (app) => {
+  await expect(home(app).locator('#lodging-title')).toHaveText('独行攻略推荐');
+  await expect(home(app).locator('.route-card:not(.sample)')).toHaveCount(6);
+  await expect(home(app).locator('.hotel-card')).toHaveCount(0);
+};
+const detailPlaceholders: State = async (app) => {
+  await expect(detail(app).locator('#title')).toHaveText('');
+  await expect(detail(app).locator('#bar-price')).toHaveText('0');
+};
+const openedNothing: State = async (app) => {
+  expect(await app.frame('travelReserve').count()).toBe(0);
+  expect(await app.frame('showLogin').count()).toBe(0);
+};
+const orderEmpty: State = async (app) => {
+  await routeOrderOpened(app);
+  await expect(order(app).locator('#good_name')).toHaveText('');
+  await expect(order(app).locator('.room-row')).toHaveCount(0);
+};
+const orderBackWithAlert = alert('请求失败', NET, async (app) => {
+  await expect.poll(() => app.frame('travelReserve').count()).toBe(0);
+});
+const contactEmpty: State = async (app) => {
+  await routeOrderLoaded(app);
+  await expect(order(app).locator('#realname')).toHaveValue('');
+  await expect(order(app).locator('#mobile')).toHaveValue('');
+};
+const pickerClosed: State = async (app) => {
+  await expect(order(app).locator('#date_popover')).toBeHidden();
+};
+const pickerWithoutDays: State = async (app) => {
+  await expect(order(app).locator('#date_popover')).toBeVisible();
+  await expect(order(app).locator('#date_box td.nodata').first()).toBeVisible();
+  await expect(order(app).locator('#date_box td.havedate')).toHaveCount(0);
+};
+const paymentNotShown: State = async (app) => {
+  expect(await isShown(app, 'pay')).toBe(false);
+};
+const paymentEmpty: State = async (app) => {
+  await shownAndStill(app, 'pay');
+  await expect(pay(app).locator('#order_title')).toHaveText('');
+  await expect(pay(app).locator('.slider-page')).toHaveCount(0);
+};
+/** The payment service was asked with what came back; cancelled there, or refused, the payment failed. */
+const paymentAsked = (answer: '取消' | '确认支付', failed: State, what: string): Display => ({
+  what,
+  async check(app) {
+    await sheet(app).getByRole('button', { name: answer }).click();
+    await failed(app);
+  },
+});
+/** The failure confirm of the payment screen and of the order list; 稍后再支付 keeps the screen. */
+const laterOn = (id: string): State => async (app) => {
+  await answerConfirm(app, '订单支付是否已完成?', '稍后再支付');
+  expect(await isShown(app, id)).toBe(true);
+};
+const productPayFailed: State = (app) => answerAlert(app, '', /^支付失败：\d+$/);
+const NO_TIMEOUT = 'no time-out: the order string still arrives and the payment is asked';
+const REFUSED = 'a body with status 200 goes to the payment service, which refuses it';
+const orderListNotOpened: State = async (app) => {
+  expect(await app.frame('order_all').count()).toBe(0);
+};
+
+interface Row {
+  road: Road;
+  faults: FaultKind[];
+  shows: Display;
+}
+
+const ROWS: Row[] = [
+  { road: ROADS.myTab, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(await isShown(app, 'list-new')).toBe(true)) },
+  { road: ROADS.myTab, faults: NO_PAYLOAD, shows: goesOn('the user centre opens with its placeholders', (app) => userCentreShows(app, 'VIP')) },
+
+  { road: ROADS.lodging, faults: ALL, shows: silent('the lodging row stays as it was, the routes load', lodgingUntouched) },
+
+  { road: ROADS.routes, faults: ['slow'], shows: routeFailure('timeout', 'timeout') },
+  { road: ROADS.routes, faults: ['http500'], shows: routeFailure('error', 'Internal Server Error') },
+  { road: ROADS.routes, faults: ['notjson'], shows: routeFailure('parsererror', /.+/) },
+  { road: ROADS.routes, faults: ['refuse'], shows: routeFailure('error', 'Failed to fetch') },
+  {
+    road: ROADS.routes,
+    faults: NO_PAYLOAD,
+    shows: toast('没有更多的数据！', async (app) => expect(home(app).locator('.route-card')).toHaveCount(0), 'the route list is emptied'),
+  },
+
+  { road: ROADS.signIn, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(await isShown(app, 'showLogin')).toBe(true)) },
+  { road: ROADS.signIn, faults: NO_PAYLOAD, shows: goesOn('signed in, the user centre opens', (app) => userCentreShows(app, DEMO_MOBILE)) },
+
+  {
+    road: ROADS.signInCentre,
+    faults: FAILED,
+    shows: alert('请求失败', NET, async (app) => expect(app.frame('showLogin')).toHaveCount(0)),
+  },
+  {
+    road: ROADS.signInCentre,
+    faults: NO_PAYLOAD,
+    shows: goesOn('the user centre opens whatever the reply', async (app) => {
+      await userCentreShows(app, 'VIP');
+      expect(await app.page.evaluate(() => localStorage.getItem('shum'))).toBeTruthy();
+    }),
+  },
+
+  { road: ROADS.register, faults: FAILED, shows: alert('登录失败', NET) },
+  { road: ROADS.register, faults: NO_PAYLOAD, shows: goesOn('registered, the launch page opens', registered) },
+
+  { road: ROADS.smsCode, faults: FAILED, shows: alert('登录失败', NET) },
+  { road: ROADS.smsCode, faults: NO_PAYLOAD, shows: goesOn('the reply’s msg is shown', codeSent) },
+
+  { road: ROADS.routeDetail, faults: FAILED, shows: alert('系统错误', NET, detailPlaceholders) },
+  { road: ROADS.routeDetail, faults: NO_PAYLOAD, shows: silent('the detail keeps its placeholders', detailPlaceholders) },
+
+  { road: ROADS.buyCheck, faults: FAILED, shows: silent('nothing opens', openedNothing) },
+  { road: ROADS.buyCheck, faults: ['nodata'], shows: goesOn('without data the paid route goes to the route order', routeOrderLoaded) },
+  {
+    road: ROADS.buyCheck,
+    faults: ['baddata'],
+    shows: goesOn('data without is_login opens sign-in', (app) => shownAndStill(app, 'showLogin')),
+  },
+
+  { road: ROADS.orderData, faults: ALL, shows: silent('the route order stays empty', orderEmpty) },
+
+  { road: ROADS.contact, faults: FAILED, shows: orderBackWithAlert },
+  { road: ROADS.contact, faults: NO_PAYLOAD, shows: silent('the contact fields stay empty', contactEmpty) },
+
+  { road: ROADS.calendar, faults: FAILED, shows: silent('the picker does not open', pickerClosed) },
+  { road: ROADS.calendar, faults: NO_PAYLOAD, shows: goesOn('the picker opens with no day to choose', pickerWithoutDays) },
+
+  { road: ROADS.submission, faults: FAILED, shows: silent('the payment screen is not shown', paymentNotShown) },
+  { road: ROADS.submission, faults: NO_PAYLOAD, shows: goesOn('the payment screen shows an empty order', paymentEmpty) },
+
+  // Order strings are plain text: the payload kinds have no envelope to spoil there.
+  { road: ROADS.orderString, faults: ['slow'], shows: paymentAsked('取消', laterOn('pay'), NO_TIMEOUT) },
+  { road: ROADS.orderString, faults: ['http500', 'refuse'], shows: alert('', NOT_FETCHED) },
+  { road: ROADS.orderString, faults: ['notjson'], shows: paymentAsked('确认支付', laterOn('pay'), REFUSED) },
+
+  { road: ROADS.repay, faults: ['slow'], shows: paymentAsked('取消', laterOn('order_all'), NO_TIMEOUT) },
+  { road: ROADS.repay, faults: ['http500', 'refuse'], shows: alert('', NOT_FETCHED) },
+  { road: ROADS.repay, faults: ['notjson'], shows: paymentAsked('确认支付', laterOn('order_all'), REFUSED) },
+
+  { road: ROADS.productString, faults: ['slow'], shows: paymentAsked('取消', productPayFailed, NO_TIMEOUT) },
+  { road: ROADS.productString, faults: ['http500', 'refuse'], shows: alert('', NOT_FETCHED) },
+  { road: ROADS.productString, faults: ['notjson'], shows: paymentAsked('确认支付', productPayFailed, REFUSED) },
+
+  { road: ROADS.report, faults: FAILED, shows: alert('消息提示', REPORT_NET, orderListNotOpened) },
+  {
+    road: ROADS.report,
+    faults: NO_PAYLOAD,
+    shows: goesOn('the order list opens', async (app) => expect.poll(() => isShown(app, 'order_all')).toBe(true)),
+  },
+
+  { road: ROADS.orderList, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.view('order_all').locator('.order-card')).toHaveCount(0)) },
+  { road: ROADS.orderList, faults: NO_PAYLOAD, shows: silent('the list shows no order', async (app) => {
+    await loaded(app, 'order_all');
+    await expect(app.view('order_all').locator('.order-card')).toHaveCount(0);
+  }) },
+];
+
+test.describe('the main road under faults', () => {
+  for (const { road, faults, shows } of ROWS) {
+    for (const fault of faults) {
+      test(`${road.screen} · ${road.route} · ${fault} → ${shows.what}`, async ({ app }) => {
+        if (fault === 'slow') test.slow();
+        const errors = watchConsole(app);
+        await road.reach(app);
+        await app.fault(road.route, fault, road.host);
+        const ended = requestEnded(app, road.route);
+        const sent = () => app.requests.filter((u) => isRoute(u, road.route)).length;
+        const before = sent();
+        await road.act(app);
+        if (fault === 'slow' && road.once) {
+          await expect.poll(sent).toBe(before + 1);
+          await road.act(app);
+        }
+        await ended;
+        if (road.once) expect(sent(), 'requests of one tap').toBe(before + 1);
+        await shows.check(app);
+        await expect(app.waiting()).toHaveCount(0);
+
+        await app.clearFaults();
+        await road.again(app);
+        await expect(app.waiting()).toHaveCount(0);
+        expect(errors, 'console errors and page errors').toEqual([]);
+      });
+    }
+  }
+});
+
+// ------------------------------------------------------------------ bad text
+
+/** Markup and script that record on the simulator's window whenever they run. */
+const RECORD = (tag: string) => `(top.__ran=top.__ran||[]).push('${tag}')`;
+const BAD = `<img src=x onerror="${RECORD('img')}"><script>${RECORD('script')}</script>`;
+/** Rich text for the places that insert sanitized markup: the harmless part stays. */
+const BAD_NOTICE = `<b>须知</b>${BAD}<a href="javascript:${RECORD('href')}">链接</a><svg onload="${RECORD('svg')}"></svg>`;
+
+async function poison(app: App, route: string, set: Record<string, unknown>) {
+  const res = await app.page.request.post(app.base + '/__demo/poison', { data: { route, set } });
+  expect(res.ok()).toBe(true);
+}
+
+interface BadTextRow {
+  where: string;
+  route: string;
+  set: Record<string, unknown>;
+  reach(app: App): Promise<void>;
+  /** The bad text is on show, as text or as sanitized markup. */
+  shown(app: App): Promise<void>;
+}
+
+const BAD_TEXT: BadTextRow[] = [
+  {
+    where: 'home list: route title',
+    route: 'goods/strategylist',
+    set: { 'data.goods_info.*.title': BAD },
+    reach: (app) => app.open(),
+    async shown(app) {
+      await expect(home(app).locator('.route-title').first()).toHaveText(BAD);
+      await expect(home(app).locator('#route-list img:not(.route-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'home list: lodging name and district name',
+    route: 'goods/free_row_list',
+    set: { 'data.goods_info.*.good_name': BAD, 'data.reg_info.region_name': BAD },
+    reach: (app) => app.open(),
+    async shown(app) {
+      await expect(home(app).locator('.hotel-name').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(home(app).locator('#lodging-title')).toHaveText(BAD + ' 住宿推荐');
+      await expect(home(app).locator('#lodging-row img:not(.hotel-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'route detail: name, day line, related product and a notice',
+    route: 'goods/strategy_details',
+    set: {
+      'data.goods_info.title': BAD,
+      'data.trip.trip_str.1': BAD,
+      'data.strategy_info.*.title': BAD,
+      'data.goods_details_info.goods_information': BAD_NOTICE,
+    },
+    async reach(app) {
+      await app.open();
+      await home(app).locator('.route-card:not(.sample)', { hasText: ROUTE }).click();
+      await shownAndStill(app, 'travelCate');
+    },
+    async shown(app) {
+      const d = detail(app);
+      await expect(d.locator('#title')).toHaveText(BAD);
+      await expect(d.locator('#trip-days li').first()).toHaveText('第1天：' + BAD);
+      await expect(d.locator('#related h3').first()).toHaveText(BAD);
+      const notice = d.locator('#goods_information');
+      await expect(notice.locator('b')).toHaveText('须知');
+      await expect(notice.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+      await expect(notice.locator('img')).toHaveCount(1);
+      await expect(notice.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+    },
+  },
+  {
+    where: 'route order: route name and merchant',
+    route: 'order/strategy_index',
+    set: { 'data.goods_info.good_name': BAD, 'data.hel_info.*.*.pro_name': BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await routeDetailLoaded(app);
+      await detail(app).locator('#pay').click();
+      await routeOrderOpened(app);
+    },
+    async shown(app) {
+      await expect(order(app).locator('#good_name')).toHaveText(BAD);
+      await expect(order(app).locator('.room-row').first()).toContainText('商家: ' + BAD);
+    },
+  },
+  {
+    where: 'payment screen: the accepted order’s title and merchant',
+    route: 'order/submit_order',
+    set: { 'data.strategy_info.title': BAD, 'data.pay_goods_info.*.name': BAD },
+    async reach(app) {
+      await routeOrderReady(app);
+      await pickFirstDay(app);
+      await order(app).locator('#submit_order').click();
+      await shownAndStill(app, 'pay');
+    },
+    async shown(app) {
+      await expect(pay(app).locator('#order_title')).toHaveText(BAD);
+      await expect(pay(app).locator('.slider-page').first()).toContainText('商家名称' + BAD);
+    },
+  },
+  {
+    where: 'sign-in: the back end’s msg of a refusal',
+    route: 'user/login',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await signInScreen(app);
+      await tapSignIn(app);
+    },
+    shown: (app) => answerAlert(app, '登录失败', BAD),
+  },
+  {
+    where: 'route order calendar: the back end’s msg in a plain alert',
+    route: 'order/testing_goods',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await routeOrderReady(app);
+      await order(app).locator('#start_date').click();
+    },
+    shown: (app) => answerAlert(app, '', BAD),
+  },
+];
+
+test.describe('bad text from the back end', () => {
+  for (const row of BAD_TEXT) {
+    test(`${row.where} (${row.route}) is shown as text or sanitized; no script runs`, async ({ app }) => {
+      const errors = watchConsole(app);
+      await poison(app, row.route, row.set);
+      await row.reach(app);
+      await row.shown(app);
+      // Pictures that fail to load fire their error handlers by now.
+      await app.page.waitForTimeout(500);
+      expect(await app.page.evaluate(() => (window as any).__ran ?? [])).toEqual([]);
+      await expect(app.waiting()).toHaveCount(0);
+      expect(errors, 'console errors and page errors').toEqual([]);
+    });
+  }
+});
