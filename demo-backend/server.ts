@@ -119,7 +119,9 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       const st = await stat(file);
       if (!st.isFile()) return send(res, 404, 'text/plain', 'Not Found');
       const data = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      // Built chunks carry their content hash in the name: every view may reuse them.
+      const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache });
       res.end(data);
     } catch {
       send(res, 404, 'text/plain', 'Not Found');

@@ -98,12 +98,14 @@ export class Simulator {
     if (!('zindex' in style)) wrapper.style.zIndex = String(++this.z);
     this.all.add(v);
     if ((id !== '' || page !== '') && !this.views.has(id)) this.views.set(id, v);
-    (parent ? parent.wrapper : this.screen).appendChild(wrapper);
-    // Loaded once the creating script has placed the view: moving an iframe that
-    // is loading would load its page a second time.
+    if (parent) parent.wrapper.insertBefore(wrapper, parent.mask);
+    // Placed and loaded once the creating script has had its say: a view appended
+    // to another goes straight there, since moving an iframe makes its document anew.
     const url = this.options.pageUrl(page);
     queueMicrotask(() => {
-      if (!v.closed) v.frame.src = url;
+      if (v.closed) return;
+      if (!wrapper.isConnected) this.screen.appendChild(wrapper);
+      v.frame.src = url;
     });
     return v;
   }
@@ -205,7 +207,7 @@ export class Simulator {
 
   append(parent: SimView, child: SimView): void {
     child.parent = parent;
-    parent.wrapper.insertBefore(child.wrapper, parent.mask);
+    if (child.wrapper.parentNode !== parent.wrapper) parent.wrapper.insertBefore(child.wrapper, parent.mask);
   }
 
   reload(v: SimView): void {
