@@ -54,10 +54,23 @@ export const settings = {
   get operator_tel(): string {
     return read('operator_tel', '400-830-6688');
   },
+  /** The number a route detail dials when the route has none of its own. */
+  get default_route_tel(): string {
+    return read('default_route_tel', '0752-8886666');
+  },
+  /** Outside apps the simulator can launch: package names or address schemes, comma-separated. */
+  get installed_apps(): string {
+    return read('installed_apps', '');
+  },
+  /** The position the simulator's location service reports. */
+  get demo_position(): { latitude: number; longitude: number; address: string } {
+    return {
+      latitude: Number(read('demo_latitude', '22.5983')),
+      longitude: Number(read('demo_longitude', '114.3055')),
+      address: read('demo_address', '广东省深圳市盐田区梅沙街道'),
+    };
+  },
 };
-
-/** The number a route detail dials when the route has none of its own. */
-export const default_route_tel = (): string => read('default_route_tel', '0752-8886666');
 
 /** Reads a setting added by a screen, with its default. */
 export function setting(name: string, fallback: string): string {

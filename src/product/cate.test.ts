@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from '../../test/screen';
 import { createMemoryRuntime, failures, settle, type MemoryRuntime } from '../platform/memory';
 import { TIMEOUT_TEXT } from '../server/request';
-import { default_route_tel } from '../settings';
+import { settings } from '../settings';
 import { start } from './cate';
 import lazyImg from './img/lazy.svg';
 
@@ -179,7 +179,7 @@ describe('route detail: video and phone', () => {
 
   it.each([
     ['its own number', '0752-1234567', '0752-1234567'],
-    ['the default number when it has none', '', default_route_tel()],
+    ['the default number when it has none', '', settings.default_route_tel],
   ])('dials %s', async (_name, tel, number) => {
     const rt = open(detail({ goods: { tel } }));
     await settle();

@@ -6,7 +6,7 @@ import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, notSignedIn, showReplyMsg, showRequestFailure } from '../server/request';
 import { sanitizeHtml } from '../shell/sanitize';
-import { default_route_tel } from '../settings';
+import { settings } from '../settings';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { openSignIn } from '../account/signin';
 import { dayOrder } from './days';
@@ -211,7 +211,7 @@ export function start(rt: Runtime, doc: Document): void {
     const details = isObject(data.goods_details_info) ? data.goods_details_info : {};
     const trip = isObject(data.trip) ? data.trip : {};
 
-    tel = text(goods.tel) !== '' ? text(goods.tel) : default_route_tel();
+    tel = text(goods.tel) !== '' ? text(goods.tel) : settings.default_route_tel;
 
     setImg(doc, 'cover', goods.cover_img);
     setText(doc, 'title', goods.title);

@@ -11,7 +11,7 @@ import type { Device, OsName } from '../device';
 import type { Simulator, SimView } from './simulator';
 import { cloneData } from '../open-rule';
 import { browserHttp } from './http';
-import { settings, setting } from '../../settings';
+import { settings } from '../../settings';
 import { domMap } from './map';
 
 function simulator(): Simulator {
@@ -138,7 +138,7 @@ function media(sim: Simulator): Media {
 }
 
 function launcher(sim: Simulator): Launcher {
-  const installed = setting('installed_apps', '').split(',').filter(Boolean);
+  const installed = settings.installed_apps.split(',').filter(Boolean);
   return {
     launchApp(target: LaunchTarget) {
       sim.log.push({ kind: 'launch', target: cloneData(target) });
@@ -190,11 +190,7 @@ export function browserRuntime(): Runtime {
     payment: payment(sim),
     media: media(sim),
     location: {
-      current: () => Promise.resolve({
-        latitude: Number(setting('demo_latitude', '22.5983')),
-        longitude: Number(setting('demo_longitude', '114.3055')),
-        address: setting('demo_address', '广东省深圳市盐田区梅沙街道'),
-      }),
+      current: () => Promise.resolve(settings.demo_position),
     },
     launcher: launcher(sim),
     orientation: {
