@@ -6,6 +6,7 @@ import { route, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
 import type { Row } from '../db';
 import { createOrder, findOrder, isAwaitingPayment, markPaid, orderString, type NewSubOrder, type Order } from '../orders';
+import type { OrderExtras } from '../seed/orders';
 import { CALENDAR_DAYS, dayAfter, findStrategy, inWindow, roomsOn, routeOrderOf } from '../seed/route-order';
 
 const NOT_SIGNED_IN = '您还没有登录，请先登录！';
@@ -185,6 +186,8 @@ function submitTrip(req: DemoRequest, userId: number) {
     tel: String(req.fields.mobile).trim(),
     sub_orders: subs,
   });
+  // The order lists tell trips (1) from routes (2).
+  (order as Order & OrderExtras).strategy_type = 1;
   return submissionReply(order, title);
 }
 
