@@ -56,9 +56,12 @@ describe('launch screen', () => {
   ])('我的 %s', async (_n, reply, opened) => {
     const rt = launch();
     rt.http.reply('user/index', reply);
+    // A key stored after start (a sign-in elsewhere) does not reach this view.
+    rt.storage.setItem('shum', 'K1');
     tab('我的').click();
     await settle();
     expect(rt.http.requests[0]).toMatchObject({ method: 'post', fields: {} });
+    expect(rt.http.requests[0].url).toMatch(/\/user\/index\/shumaddtovirane\/$/);
     expect(rt.views.record('showLogin') !== undefined).toBe(opened === 'showLogin');
     expect(rt.views.record('userMain') !== undefined).toBe(opened === 'userMain');
     if (opened === 'userMain') expect(rt.views.record('userMain')!.params).toEqual({ data: reply });
