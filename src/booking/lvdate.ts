@@ -5,6 +5,7 @@
 // fields, calls `initEvent`, sets `return_fun` and calls `show`.
 import type { Http } from '../platform/http';
 import './lvdate.css';
+import { text } from '../server/request';
 
 /** Where the month template is served, as it is. */
 export const LVDATE_TEMPLATE_URL = '/template/date.html';
@@ -129,10 +130,6 @@ function daysInMonth(year: number, month: number): number {
 function wholePart(v: unknown): number {
   const n = parseInt(String(v ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function isField(el: Element): el is HTMLInputElement | HTMLTextAreaElement {

@@ -5,7 +5,7 @@ import type { Runtime } from '../platform/runtime';
 import type { ViewHandle } from '../platform/views';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
-import { apiRequest, isObject, msgText, notSignedIn, showReplyMsg, showRequestFailure } from '../server/request';
+import { apiRequest, isObject, msgText, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
 import { openSignIn } from '../account/signin';
 import { cloudphoneQel } from '../browse/openers';
 import { createLvdate, type Lvdate } from './lvdate';
@@ -43,10 +43,6 @@ export function orderTimes(day: string, play_day: number): { start_time: number;
   if (!m) return null;
   const start_time = Math.floor(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() / 1000);
   return { start_time, end_time: start_time + DAY * play_day };
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 interface RowPlan {

@@ -3,7 +3,7 @@
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
-import { apiRequest, failureDetailText, isObject, showReplyMsg } from '../server/request';
+import { apiRequest, failureDetailText, isObject, showReplyMsg, text } from '../server/request';
 import { settings } from '../settings';
 import { RndNum, clearStr, cloudphoneQel, go_detail } from './openers';
 import { startSlider } from './slider';
@@ -48,10 +48,6 @@ function el(doc: Document, tag: string, className: string, text?: string): HTMLE
   e.className = className;
   if (text !== undefined) e.textContent = text;
   return e;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 function picture(doc: Document, className: string, src: unknown): HTMLImageElement {

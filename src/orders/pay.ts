@@ -3,7 +3,7 @@
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
-import { isObject } from '../server/request';
+import { isObject, text } from '../server/request';
 import { HeldChannel, openOrderList, pay, payScreenFlow } from './payment';
 import { fillSlider } from './slider';
 
@@ -21,10 +21,6 @@ const ROW_LINES: [string, (r: Record<string, unknown>) => string][] = [
   ['房间数量', (r) => '共' + text(r.goods_number) + '个房间'],
   ['预留电话', (r) => text(r.tel)],
 ];
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** A fresh slider of the booked rows (the old one goes with its bindings). */
 function fillRows(doc: Document, rows: Record<string, unknown>[]): void {

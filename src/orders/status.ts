@@ -63,6 +63,4 @@ export function totalAmount(count: unknown, price: unknown): string {
 }
 
 /** A reply value shown as text: absent values are the empty text. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export { text } from '../server/request';

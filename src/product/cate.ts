@@ -4,7 +4,7 @@
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
-import { apiRequest, isObject, notSignedIn, showReplyMsg, showRequestFailure } from '../server/request';
+import { apiRequest, isObject, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
 import { sanitizeHtml } from '../shell/sanitize';
 import { settings } from '../settings';
 import { cloudphoneQel, go_detail } from '../browse/openers';
@@ -34,10 +34,6 @@ const FEE_ROWS = [
 
 /** The product openers of the related products' goods kinds; other kinds open nothing. */
 const RELATED_OPENERS: Record<string, keyof typeof go_detail> = { '1': 'hotel', '2': 'eat', '3': 'play', '4': 'transfer' };
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 function setText(doc: Document, id: string, v: unknown): void {
   const el = doc.getElementById(id);

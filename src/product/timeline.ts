@@ -4,14 +4,10 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { dayOrder } from './days';
 import { loadEndpoints } from '../server/endpoints';
-import { apiRequest, isObject, showReplyMsg, showRequestFailure } from '../server/request';
+import { apiRequest, isObject, showReplyMsg, showRequestFailure, text } from '../server/request';
 
 /** Goods kind of a step that is text only. */
 export const TEXT_STEP = 99;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** Even whole day numbers sit on the right; everything else on the left. */
 export function isEvenDay(day: string): boolean {

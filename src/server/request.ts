@@ -35,10 +35,14 @@ export function asReply(data: unknown): ApiReply {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as ApiReply) : {};
 }
 
+/** A reply value shown as text: absent values are the empty text. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** The text of a reply's `msg`, for display. */
 export function msgText(reply: ApiReply): string {
-  const m = reply.msg;
-  return m === undefined || m === null ? '' : String(m);
+  return text(reply.msg);
 }
 
 export type Outcome = { ok: true; reply: ApiReply } | HttpFailure;
