@@ -41,12 +41,23 @@ export interface UploadFile {
   path: string;
 }
 
+/** Settings of the runtime's uploader; the simulator sends each upload whole. */
+export interface UploadOptions {
+  /** Bytes sent per block. */
+  blocksize?: number;
+  /** Priority among the phone's uploads. */
+  priority?: number;
+}
+
 export interface Http {
   request(req: JsonRequest): Promise<JsonOutcome>;
   /** Plain-text get without time-out; any status but 200 fails. */
   getText(url: string): Promise<TextOutcome>;
-  /** Multipart post of text parts and files; the reply is JSON. */
-  upload(url: string, fields: Fields, files: UploadFile[]): Promise<JsonOutcome>;
+  /**
+   * Multipart post of text parts and files, without time-out. Finished with HTTP
+   * status 200 the body is parsed as JSON; any other status fails with that status.
+   */
+  upload(url: string, fields: Fields, files: UploadFile[], options?: UploadOptions): Promise<JsonOutcome>;
 }
 
 /** Form encoding of a flat set of text fields. */

@@ -16,6 +16,7 @@ beforeAll(async () => {
       if (req.url!.startsWith('/slow')) return setTimeout(() => res.end('{"status":1}'), 400);
       if (req.url!.startsWith('/html')) return res.end('<html>error</html>');
       if (req.url!.startsWith('/500')) return void res.writeHead(500).end('oops');
+      if (req.url!.startsWith('/201')) return void res.writeHead(201).end('{"status":1}');
       res.setHeader('Content-Type', 'application/json');
       res.end(JSON.stringify({ status: 1, data: { echo: body } }));
     });
@@ -26,7 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-const http = browserHttp(() => undefined);
+const pictures: Record<string, Blob> = { '_doc/1_a.jpg': new Blob(['JPEGDATA'], { type: 'image/jpeg' }) };
+const http = browserHttp((p) => pictures[p]);
 
 describe('browser HTTP client', () => {
   it('posts fields form-encoded and gets them after the route query', async () => {
@@ -50,5 +52,18 @@ describe('browser HTTP client', () => {
   it('plain-text gets have no time-out and fail on any status but 200', async () => {
     expect(await http.getText(base + '/slow')).toEqual({ ok: true, text: '{"status":1}' });
     expect(await http.getText(base + '/500')).toMatchObject({ ok: false, status: 500 });
+  });
+
+  it('uploads text parts and files as multipart, waits as long as it takes, and needs status 200 and JSON', async () => {
+    seen.length = 0;
+    const out = await http.upload(base + '/slow/up', { name: '中' }, [{ key: 'photo', path: '_doc/1_a.jpg' }]);
+    expect(out).toEqual({ ok: true, data: { status: 1 } });
+    expect(seen[0].type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0].body).toMatch(/name="name"\r\n\r\n中\r\n/);
+    expect(seen[0].body).toMatch(/name="photo"; filename="1_a.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA\r\n/);
+    expect(await http.upload(base + '/201', {}, [])).toMatchObject({ ok: false, kind: 'error', status: 201 });
+    expect(await http.upload(base + '/500', {}, [])).toMatchObject({ ok: false, kind: 'error', status: 500 });
+    expect(await http.upload(base + '/html', {}, [])).toMatchObject({ ok: false, kind: 'parsererror', status: 200 });
+    expect(await http.upload('http://127.0.0.1:1/x', {}, [])).toMatchObject({ ok: false, kind: 'error', status: 0 });
   });
 });

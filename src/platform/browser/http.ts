@@ -1,7 +1,7 @@
 // HTTP client of the simulator: runs in the view's own document, so a reply that
 // arrives after its view closed goes nowhere. Each host's cookies are kept by the
 // browser for its own path.
-import type { Fields, Http, HttpFailure, JsonOutcome, JsonRequest, TextOutcome, UploadFile } from '../http';
+import type { Fields, Http, HttpFailure, JsonOutcome, JsonRequest, TextOutcome, UploadFile, UploadOptions } from '../http';
 import { encodeFields, withQuery } from '../http';
 
 function parseJson(status: number, text: string): JsonOutcome {
@@ -52,7 +52,9 @@ export function browserHttp(resolveFile: (path: string) => Blob | undefined): Ht
         return failure(e, false);
       }
     },
-    async upload(url: string, fields: Fields, files: UploadFile[]): Promise<JsonOutcome> {
+    // Block size and priority belong to a phone's uploader: the simulator sends the
+    // whole body at once, and waits for it as long as it takes.
+    async upload(url: string, fields: Fields, files: UploadFile[], _options?: UploadOptions): Promise<JsonOutcome> {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       for (const f of files) {
@@ -62,7 +64,7 @@ export function browserHttp(resolveFile: (path: string) => Blob | undefined): Ht
       try {
         const res = await fetch(url, { method: 'POST', body: form, credentials: 'include' });
         const text = await res.text();
-        if (!res.ok) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
+        if (res.status !== 200) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
         return parseJson(res.status, text);
       } catch (e) {
         return failure(e, false);

@@ -4,7 +4,7 @@ import type { Runtime } from '../runtime';
 import type { Animation, OpenOptions, PageParams, ViewHandle, ViewHost, ViewStyle } from '../views';
 import type { Dialogs } from '../dialogs';
 import type { Payment, PaymentOutcome } from '../payment';
-import type { Media } from '../media';
+import { MEDIA_ERRORS, mediaError, type Media } from '../media';
 import type { Launcher, LaunchTarget } from '../launcher';
 import type { Maps } from '../maps';
 import type { Device, OsName } from '../device';
@@ -108,6 +108,7 @@ function payment(sim: Simulator): Payment {
 }
 
 function media(sim: Simulator): Media {
+  // The gallery and the camera both offer a picture file: the simulator has no camera.
   const pick = (capture: boolean, multiple: boolean) =>
     new Promise<string[]>((resolve) => {
       const input = window.top!.document.createElement('input');
@@ -120,17 +121,33 @@ function media(sim: Simulator): Media {
       input.click();
     });
   return {
-    pickImages: (o) => pick(false, !!o?.multiple),
+    async pickImages(o) {
+      const paths = await pick(false, !!o?.multiple);
+      return o?.maximum ? paths.slice(0, o.maximum) : paths;
+    },
     capture: async () => (await pick(true, false))[0] ?? null,
     async compress(path, o) {
       const blob = sim.files.get(path);
-      if (!blob) throw new Error('no such file');
-      const bitmap = await createImageBitmap(blob);
+      if (!blob) throw mediaError(MEDIA_ERRORS.noFile, 'no such file: ' + path);
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(blob);
+      } catch {
+        throw mediaError(MEDIA_ERRORS.notImage, 'not a picture: ' + path);
+      }
       const canvas = document.createElement('canvas');
       canvas.width = bitmap.width;
       canvas.height = bitmap.height;
       canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-      const out = await new Promise<Blob>((r, j) => canvas.toBlob((b) => (b ? r(b) : j(new Error('compress failed'))), 'image/jpeg', o.quality / 100));
+      bitmap.close();
+      const quality = Math.min(100, Math.max(1, o.quality)) / 100;
+      const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+      if (!out) throw mediaError(MEDIA_ERRORS.encode, 'could not write the picture');
+      // The copy never replaces the picture it was made from.
+      if (o.dst && o.dst !== path) {
+        sim.files.put(o.dst, out);
+        return o.dst;
+      }
       return sim.files.add(out, path.split('/').pop()!.replace(/\.\w+$/, '') + '.jpg');
     },
     toLocalURL: (path) => sim.files.url(path),

@@ -3,12 +3,12 @@
 import type { Runtime } from '../runtime';
 import type { Animation, OpenOptions, PageParams, ViewHandle, ViewHost, ViewStyle } from '../views';
 import type { Dialogs, WaitingHandle } from '../dialogs';
-import type { Fields, Http, HttpFailure, JsonOutcome, JsonRequest, TextOutcome, UploadFile } from '../http';
+import type { Fields, Http, HttpFailure, JsonOutcome, JsonRequest, TextOutcome, UploadFile, UploadOptions } from '../http';
 import { withQuery } from '../http';
 import type { KeyValueStorage } from '../storage';
 import type { Device, OsName } from '../device';
 import type { Payment, PaymentChannel, PaymentOutcome } from '../payment';
-import type { Media } from '../media';
+import type { CompressOptions, Media, MediaError } from '../media';
 import type { LocationService, Position } from '../location';
 import type { LaunchTarget, Launcher } from '../launcher';
 import type { Maps, WebMap } from '../maps';
@@ -262,6 +262,7 @@ export interface RecordedRequest {
   fields: Fields;
   timeout?: number;
   files?: UploadFile[];
+  uploadOptions?: UploadOptions;
   /** The address as it would leave the phone (get fields in the query). */
   fullUrl: string;
 }
@@ -343,8 +344,11 @@ export class MemoryHttp implements Http {
     if (out.ok && 'data' in out) return { ok: true, text: JSON.stringify(out.data) };
     return out as TextOutcome;
   }
-  async upload(url: string, fields: Fields, files: UploadFile[]): Promise<JsonOutcome> {
-    const r: RecordedRequest = { kind: 'upload', url, method: 'post', fields: { ...fields }, files: [...files], fullUrl: url };
+  async upload(url: string, fields: Fields, files: UploadFile[], options?: UploadOptions): Promise<JsonOutcome> {
+    const r: RecordedRequest = {
+      kind: 'upload', url, method: 'post', fields: { ...fields }, files: files.map((f) => ({ ...f })),
+      uploadOptions: options ? { ...options } : undefined, fullUrl: url,
+    };
     this.requests.push(r);
     const out = await this.answerFor(r);
     if (out.ok && !('data' in out)) return failures.notJson();
@@ -398,21 +402,34 @@ export class MemoryLauncher implements Launcher {
 }
 
 export class MemoryMedia implements Media {
+  /** Answers of the next gallery picks, in order; a cancel when empty. */
   picks: string[][] = [];
+  /** Answers of the next camera captures, in order; a cancel when empty. */
   captures: (string | null)[] = [];
-  compressed: { path: string; quality: number }[] = [];
-  pickImages(): Promise<string[]> {
-    return Promise.resolve(this.picks.length ? this.picks.shift()! : []);
+  /** Failures of the next compressions, in order (null: that one succeeds). */
+  compressFailures: (MediaError | null)[] = [];
+  compressed: { path: string; quality: number; dst?: string; out: string }[] = [];
+  /** Every file written, by path: the path it was made from. */
+  written = new Map<string, string>();
+  private seq = 0;
+
+  pickImages(options?: { multiple?: boolean; maximum?: number }): Promise<string[]> {
+    const paths = this.picks.length ? this.picks.shift()! : [];
+    return Promise.resolve(options?.maximum ? paths.slice(0, options.maximum) : paths);
   }
   capture(): Promise<string | null> {
     return Promise.resolve(this.captures.length ? this.captures.shift()! : null);
   }
-  compress(path: string, options: { quality: number }): Promise<string> {
-    this.compressed.push({ path, quality: options.quality });
-    return Promise.resolve(path.replace(/(\.\w+)?$/, '_c$1'));
+  compress(path: string, options: CompressOptions): Promise<string> {
+    const failure = this.compressFailures.length ? this.compressFailures.shift() : null;
+    if (failure) return Promise.reject(cloneData(failure));
+    const out = options.dst && options.dst !== path ? options.dst : `_doc/c${++this.seq}_${path.split('/').pop()!.replace(/\.\w+$/, '')}.jpg`;
+    this.written.set(out, path);
+    this.compressed.push({ path, quality: options.quality, dst: options.dst, out });
+    return Promise.resolve(out);
   }
   toLocalURL(path: string): string {
-    return 'file://' + path;
+    return 'file:///' + path;
   }
 }
 
