@@ -58,6 +58,14 @@ export const settings = {
   get default_route_tel(): string {
     return read('default_route_tel', '0752-8886666');
   },
+  /** Base address (scheme and host) of the static map image service. */
+  get static_map_host(): string {
+    return read('static_map_host', 'https://restapi.amap.com');
+  },
+  /** Key of the static map image service. */
+  get static_map_key(): string {
+    return read('static_map_key', '3d61b0c7e25a4f98d0b3a6c1e7f2d594');
+  },
   /** Outside apps the simulator can launch: package names or address schemes, comma-separated. */
   get installed_apps(): string {
     return read('installed_apps', '');

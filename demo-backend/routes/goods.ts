@@ -32,12 +32,15 @@ function paged(rows: Row[], page: number, size: number, extra: Record<string, un
   return data;
 }
 
-// Goods of a district, of one kind or (no goods_type) of all kinds.
+// Goods of a district, of one kind or (no goods_type) of all kinds but routes.
 route('main', 'goods/free_row_list', (req) => {
   const region = findRegion(req.db, req.fields.reg_id);
   if (!region) return fail('没有找到该目的地！');
   const kind = (req.fields.goods_type ?? '').trim();
-  const rows = req.db.goods.filter((g) => g.reg_id === region.region_id && (kind === '' || String(g.good_type) === kind));
+  // Kind 5 lists the district's routes.
+  const rows = kind === '5'
+    ? req.db.strategies.filter((s) => s.reg_id === region.region_id)
+    : req.db.goods.filter((g) => g.reg_id === region.region_id && (kind === '' || String(g.good_type) === kind));
   const page = wholeNumber(req.fields.page, 1);
   const size = wholeNumber(req.fields.page_number, GOODS_PAGE_SIZE, MAX_PAGE_SIZE);
   return ok(paged(rows, page, size, { reg_info: regInfo(region) }));

@@ -4,3 +4,4 @@ import './orders-list';
 import './goods';
 import './strategy';
 import './order';
+import './product';
