@@ -8,7 +8,7 @@ const deviceKeyOf = (url: string) => decodeURIComponent(url.split('/shumaddtovir
 const sent = (app: App, route: string) => app.requests.filter((u) => u.includes('/' + route + '/'));
 const stored = (app: App, key: string) => app.page.evaluate((k) => localStorage.getItem(k), key);
 
-/** Waits until view `id` has run its page's script (the simulator's waiting mark does not hold taps back). */
+/** Waits until view `id` has run its page's script. */
 async function loaded(app: App, id: string) {
   await expect
     .poll(() =>

@@ -12,7 +12,7 @@ export interface Dialogs {
   /** Resolves with the index of the button chosen, or -1 when closed without a choice. */
   confirm(message: string, title: string, buttons: string[]): Promise<number>;
   toast(message: string, options?: { duration?: 'short' | 'long' }): void;
-  /** Shows the waiting indicator; `title` defaults to the platform's own text. */
+  /** Shows the waiting indicator, modal: no tap reaches the views while it shows. `title` defaults to the platform's own text. */
   showWaiting(title?: string): WaitingHandle;
   /** Closes every waiting indicator. */
   closeWaiting(): void;

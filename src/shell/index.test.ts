@@ -130,6 +130,22 @@ describe('launch screen', () => {
     expect(menu.visible).toBe(false);
   });
 
+  it('a menu opened again right after closing stays shown', async () => {
+    const rt = launch();
+    vi.advanceTimersByTime(200);
+    const menu = rt.views.record('index-menu')!;
+    rt.views.emit('show_offcanvas');
+    await settle();
+    vi.advanceTimersByTime(160);
+    rt.views.tapMask();
+    vi.advanceTimersByTime(50);
+    rt.views.emit('show_offcanvas');
+    await settle();
+    vi.advanceTimersByTime(400);
+    expect(menu.visible).toBe(true);
+    expect(rt.views.record('H2B40E613')!.style.left).toBe('45%');
+  });
+
   it('back closes a shown menu first', async () => {
     const rt = launch();
     vi.advanceTimersByTime(200);

@@ -118,7 +118,10 @@ export function start(rt: Runtime, doc: Document): void {
     self.setStyle({ mask: 'none', left: '0px', transition: { duration: 150 } });
     menuShown = false;
     const m = menu;
-    setTimeout(() => m?.hide('none'), 200);
+    // Unless it was opened again meanwhile.
+    setTimeout(() => {
+      if (!menuShown) m?.hide('none');
+    }, 200);
   }
 
   rt.views.on('show_offcanvas', openMenu);

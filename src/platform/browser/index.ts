@@ -61,7 +61,7 @@ function viewHost(sim: Simulator, me: SimView): ViewHost {
       handle(sim, sim.createView(page, id, style, params, null, false)),
     preload: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.preload(page, id, o)),
     open: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.open(page, id, o)),
-    back: () => (me.backHandler ? me.backHandler() : sim.defaultBack(me)),
+    back: () => sim.back(me),
     defaultBack: () => sim.defaultBack(me),
     setBackHandler: (h) => {
       me.backHandler = h;

@@ -113,7 +113,8 @@ export class SimDialogs {
     box.setAttribute('aria-label', title || '等待中');
     box.appendChild(el('div', 'spinner'));
     if (title) box.appendChild(el('p', 'waiting-text', title));
-    const wrap = el('div', 'floating');
+    // Modal, as on a phone: the layer takes every tap meant for the views under it.
+    const wrap = el('div', 'modal');
     wrap.appendChild(box);
     this.layer.appendChild(wrap);
     const entry = { el: wrap, open: true };

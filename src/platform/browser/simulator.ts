@@ -155,7 +155,8 @@ export class Simulator {
     const wasVisible = v.visible;
     v.visible = true;
     v.hiddenByBack = false;
-    if (!v.parent && !('zindex' in v.style && v.style.zindex !== undefined)) v.wrapper.style.zIndex = String(++this.z);
+    // A view shown comes to the top of its stack (a child among its parent's children).
+    if (!('zindex' in v.style && v.style.zindex !== undefined)) v.wrapper.style.zIndex = String(++this.z);
     const ani = animation === 'auto' ? 'slide-in-right' : animation;
     const ms = ani === 'none' ? 0 : duration ?? DEFAULT_DURATION;
     v.wrapper.dataset.shown = ani + ':' + ms;
@@ -260,8 +261,19 @@ export class Simulator {
     return this.views.get(this.options.appId)!;
   }
 
-  /** The default back action of a view: hide a preloaded one, close one that was opened. */
+  /** The back action of a view: its own handler when it has one, else its default. */
+  back(v: SimView): void {
+    if (v.backHandler) v.backHandler();
+    else this.defaultBack(v);
+  }
+
+  /**
+   * The default back action of a view: hide a preloaded one, close one that was
+   * opened. A view appended to another (the launch view's tabs) is part of it and
+   * lives as long: its back is the other view's back.
+   */
   defaultBack(v: SimView): void {
+    if (v.parent) return this.back(v.parent);
     if (v.id === this.options.appId) return; // the first view stays: the app is not ended
     if (v.preloaded) {
       v.hiddenByBack = true;

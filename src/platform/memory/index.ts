@@ -157,6 +157,8 @@ export class MemoryViews implements ViewHost {
     this.defaultBackCalls++;
     const r = this.records.get(this.selfId);
     if (!r || r.id === this.launchId) return;
+    // A view appended to another is part of it: its back is the other view's.
+    if ([...this.records.values()].some((p) => p.children.includes(r.id))) return;
     if (r.preloaded) {
       r.visible = false;
       r.hiddenByBack = true;
