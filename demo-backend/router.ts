@@ -1,8 +1,27 @@
 // Route registry of the demo back end: both hosts' routes by controller and action.
+//
+// Registering a route:
+//
+//   route(host, 'controller/action', handler)           a read: answers GET and POST
+//   route(host, 'controller/action', handler, 'POST')   answers POST only
+//   get(host, ...) / post(host, ...)                    the same with one method
+//
+// A route that changes anything (an order, a refund, a sign-in, a profile, a
+// password) is registered with 'POST', so that a link or picture on another site
+// cannot make the change; reads may stay with the default. Any other method gets
+// 405. The rare state change that the app sends by GET is registered with
+// { method: 'GET', changes: true }: it is then refused when another site's page
+// sends it.
+//
+// Sessions: the server signs a session in when a handler sets `session.userId`
+// and gives it a new id at once; when a handler changes an account's
+// `passwordHash`, that account's other sessions end. A handler that leaves the
+// session alone makes none.
 import type { Db } from './db';
 import type { Envelope } from './reply';
 
 export type Host = 'main' | 'second';
+export type Method = 'GET' | 'POST';
 
 export interface Session {
   id: string;
@@ -36,17 +55,48 @@ export interface DemoRequest {
 export type HandlerResult = Envelope | { text: string; status?: number } | Record<string, unknown>;
 export type Handler = (req: DemoRequest) => HandlerResult | Promise<HandlerResult>;
 
-const table = new Map<string, Handler>();
+export interface RouteOptions {
+  /** The methods the route answers; default GET and POST (a read). */
+  method?: Method | Method[];
+  /** The route changes state; implied when it answers POST only. */
+  changes?: boolean;
+}
+
+export interface Route {
+  handler: Handler;
+  methods: Method[];
+  changes: boolean;
+}
+
+const table = new Map<string, Route>();
 
 function key(host: Host, route: string): string {
   return host + ':' + route.toLowerCase();
 }
 
 /** Registers a handler for "controller/action" on one host or both. */
-export function route(host: Host | 'both', path: string, handler: Handler): void {
-  for (const h of host === 'both' ? (['main', 'second'] as Host[]) : [host]) table.set(key(h, path), handler);
+export function route(host: Host | 'both', path: string, handler: Handler, options: Method | Method[] | RouteOptions = {}): void {
+  const o: RouteOptions = typeof options === 'string' || Array.isArray(options) ? { method: options } : options;
+  const methods = o.method === undefined ? (['GET', 'POST'] as Method[]) : ([] as Method[]).concat(o.method);
+  const changes = o.changes ?? (methods.length === 1 && methods[0] === 'POST');
+  for (const h of host === 'both' ? (['main', 'second'] as Host[]) : [host]) table.set(key(h, path), { handler, methods, changes });
+}
+
+/** A route the app reads by GET only. */
+export function get(host: Host | 'both', path: string, handler: Handler): void {
+  route(host, path, handler, 'GET');
+}
+
+/** A route the app sends by POST only: every route that changes state. */
+export function post(host: Host | 'both', path: string, handler: Handler): void {
+  route(host, path, handler, 'POST');
 }
 
 export function findRoute(host: Host, path: string): Handler | undefined {
+  return table.get(key(host, path))?.handler;
+}
+
+/** The handler of a route with the methods it answers. */
+export function routeEntry(host: Host, path: string): Route | undefined {
   return table.get(key(host, path));
 }

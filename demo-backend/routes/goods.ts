@@ -44,7 +44,7 @@ route('main', 'goods/free_row_list', (req) => {
   const page = wholeNumber(req.fields.page, 1);
   const size = wholeNumber(req.fields.page_number, GOODS_PAGE_SIZE, MAX_PAGE_SIZE);
   return ok(paged(rows, page, size, { reg_info: regInfo(region) }));
-});
+}, 'GET');
 
 // Routes of a district, of one travel mode or (no strateg_type) of all modes.
 route('main', 'goods/strategylist', (req) => {
@@ -54,4 +54,4 @@ route('main', 'goods/strategylist', (req) => {
   const rows = req.db.strategies.filter((s) => s.reg_id === region.region_id && (mode === '' || String(s.strateg_type) === mode));
   const page = wholeNumber(req.fields.page, 1);
   return ok(paged(rows, page, ROUTE_PAGE_SIZE, { reg_info: regInfo(region) }));
-});
+}, 'GET');

@@ -58,7 +58,7 @@ route('main', 'Order/strategy_index', (req) => {
     });
   }
   return ok({ goods_info: { good_name: data.good_name, play_day: data.play_day }, hel_info, is_login: true });
-});
+}, 'POST');
 
 // The availability calendar: one member per bookable start day from `time` on,
 // keyed by its local midnight; each lists the route's rows in the order form's order.
@@ -80,7 +80,7 @@ route('main', 'Order/testing_goods', (req) => {
     };
   }
   return ok(days);
-});
+}, 'POST');
 
 // ------------------------------------------------------------------ submission
 
@@ -201,7 +201,7 @@ route('main', 'Order/submit_order', (req) => {
   const s = findStrategy(req.db, goodsId);
   if (!s) return fail('该线路不存在或已下架', { data: { is_login: true } });
   return submitRoute(req, s, user.id);
-});
+}, 'POST');
 
 // ------------------------------------------------------------------ payment order strings
 
@@ -215,16 +215,16 @@ function orderStringReply(req: DemoRequest, order: Order | undefined) {
 }
 
 route('main', 'pay.php/pay_order', (req) =>
-  orderStringReply(req, findOrder(req.db, { user_strategy_id: req.pairs.user_strategy_id ?? '' })),
+  orderStringReply(req, findOrder(req.db, { user_strategy_id: req.pairs.user_strategy_id ?? '' })), 'GET',
 );
 
 route('main', 'pay.php/order_pay', (req) => {
   if ((req.pairs.pay_type ?? '') !== 'alipay') return { text: '不支持的支付方式', status: 400 };
   return orderStringReply(req, findOrder(req.db, { order_number: req.pairs.order_number ?? '' }));
-});
+}, 'GET');
 
 route('second', 'pay/index', (req) =>
-  orderStringReply(req, findOrder(req.db, { trade_no: req.pairs.out_trade_no ?? '' })),
+  orderStringReply(req, findOrder(req.db, { trade_no: req.pairs.out_trade_no ?? '' })), 'GET',
 );
 
 // The app's own report after a payment: answered from what the payment service
@@ -234,10 +234,10 @@ route('second', 'Pay/ali_notify_url', (req) => {
   if (!order) return fail('订单不存在');
   if (isAwaitingPayment(order)) return fail('尚未收到支付结果，请稍后查看订单');
   return ok({ order_number: order.order_number }, '支付成功');
-});
+}, 'POST');
 
 // The payment service's confirmation of a payment the traveller made.
 route('main', '__payment/confirm', (req) => {
   const order = markPaid(req.db, String(req.fields.order_string ?? ''));
   return order ? ok({ order_number: order.order_number }, '支付成功') : fail('无效的订单信息');
-});
+}, 'POST');

@@ -87,7 +87,7 @@ route('main', 'Order/order_list', (req) => {
       })),
     })),
   });
-});
+}, 'POST');
 
 route('main', 'Order/user_order_details', (req) => {
   const orders = ownOrders(req);
@@ -107,7 +107,7 @@ route('main', 'Order/user_order_details', (req) => {
       verification_code: s.verification_code,
     })),
   });
-});
+}, 'POST');
 
 /** The second host names an order by its trade number or its order number. */
 function secondHostOrder(req: DemoRequest, id: string): StoredOrder | 'signed-out' | undefined {
@@ -158,7 +158,7 @@ route('second', 'Ucenter/orderdetailes', (req) => {
   const goods = req.db.goods.find((g) => g.id === o.sub_order_info[0]?.goods_id);
   const tel = goods && goods.tel != null ? String(goods.tel) : '0755-25060000';
   return ok({ info: kindOrderInfo(o, tel) });
-});
+}, 'POST');
 
 route('second', 'Ucenter/order_fsrefund', (req) => {
   const o = secondHostOrder(req, req.fields.order_id ?? '');
@@ -168,4 +168,4 @@ route('second', 'Ucenter/order_fsrefund', (req) => {
   if (!running.length) return fail('该订单没有正在进行的退款');
   for (const s of running) s.status = '7';
   return ok({}, '退款申请已撤销');
-});
+}, 'POST');

@@ -68,7 +68,7 @@ route('main', 'goods/strategy_details', (req) => {
     },
     strategy_info: d.related.map((r) => ({ ...r })),
   });
-});
+}, 'GET');
 
 route('main', 'goods/strategy_trip', (req) => {
   const s = findStrategy(req.db, req.fields.goods_id);
@@ -78,7 +78,7 @@ route('main', 'goods/strategy_trip', (req) => {
     goods_info: { title: s.title, play_day: s.play_day, cover_img: s.cover_img, province: d.province, city: d.city, area: d.area },
     strategy_info: Object.fromEntries(Object.entries(d.timeline).map(([day, steps]) => [day, steps.map((x) => ({ ...x }))])),
   });
-});
+}, 'POST');
 
 // The buy check: the traveller must be signed in; a free route joins the traveller's
 // routes (once). Whether a route must be paid is the store's, not the app's, to say.
@@ -106,4 +106,4 @@ route('main', 'goods/addmystrategy', (req) => {
     });
   }
   return ok({ is_login: true, is_pay: 0 }, '已加入我的攻略');
-});
+}, { method: 'GET', changes: true });

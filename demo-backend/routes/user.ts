@@ -52,7 +52,7 @@ route('main', 'user/sendVerify', (req) => {
   // The demo has no SMS gateway: the message it would send goes to its own log.
   console.log(`[demo] SMS to ${mobile}: 您的验证码是 ${code}，10分钟内有效。`);
   return ok({}, '验证码已发送，请注意查收！');
-});
+}, 'POST');
 
 route('main', 'user/register', (req) => {
   const mobile = req.fields.mobile ?? '';
@@ -78,7 +78,7 @@ route('main', 'user/register', (req) => {
   req.db.users.push(user);
   signIn(req, user);
   return ok({}, '注册成功，初始密码为本次的短信验证码，请登录后及时修改');
-});
+}, 'POST');
 
 route('main', 'user/login', (req) => {
   const mobile = req.fields.mobile ?? '';
@@ -87,13 +87,13 @@ route('main', 'user/login', (req) => {
   if (!user || password === '' || !checkPassword(password, user.passwordHash)) return fail('手机号或密码错误');
   signIn(req, user);
   return ok({}, '登录成功');
-});
+}, 'POST');
 
 route('main', 'user/logout', (req) => {
   req.session.userId = null;
   delete req.session.resetMobile;
   return ok({}, '退出成功');
-});
+}, 'POST');
 
 route('main', 'user/index', (req) => {
   const user = req.session.userId != null ? req.db.users.find((u) => u.id === req.session.userId) : undefined;
@@ -110,7 +110,7 @@ route('main', 'user/forget_pwd', (req) => {
   // The second step sends no number: the session remembers the one verified here.
   req.session.resetMobile = mobile;
   return ok({}, '验证成功，请设置新密码');
-});
+}, 'POST');
 
 route('main', 'user/forget_pwd_two', (req) => {
   const mobile = typeof req.session.resetMobile === 'string' ? req.session.resetMobile : '';
@@ -122,6 +122,6 @@ route('main', 'user/forget_pwd_two', (req) => {
   user.passwordHash = hashPassword(password);
   delete req.session.resetMobile;
   return ok({}, '密码重设成功，请使用新密码登录');
-});
+}, 'POST');
 
 export { ok };
