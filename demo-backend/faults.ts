@@ -2,13 +2,16 @@
 // body that is not JSON, refuse the connection, or drop or spoil `data`.
 import type { Host } from './router';
 
+/** The hosts a fault can name: the app's two, and the desktop site of the toolkit. */
+export type FaultHost = Host | 'site';
+
 export type FaultKind = 'slow' | 'http500' | 'notjson' | 'refuse' | 'nodata' | 'baddata';
 const KINDS: FaultKind[] = ['slow', 'http500', 'notjson', 'refuse', 'nodata', 'baddata'];
 
 export class Faults {
-  private rules: { route: string; kind: FaultKind; host?: Host }[] = [];
+  private rules: { route: string; kind: FaultKind; host?: FaultHost }[] = [];
 
-  set(route: string, kind: FaultKind, host?: Host): void {
+  set(route: string, kind: FaultKind, host?: FaultHost): void {
     if (!KINDS.includes(kind)) throw new Error('unknown fault ' + kind);
     this.rules.push({ route: route.toLowerCase(), kind, host });
   }
@@ -16,7 +19,7 @@ export class Faults {
     this.rules = [];
   }
   /** The fault for a route ("controller/action", "pay.php/pay_order"...), "*" matching all. */
-  match(host: Host, route: string): FaultKind | undefined {
+  match(host: FaultHost, route: string): FaultKind | undefined {
     for (let i = this.rules.length - 1; i >= 0; i--) {
       const r = this.rules[i];
       if (r.host && r.host !== host) continue;

@@ -14,6 +14,7 @@ import { createDb, type Db } from './db';
 import { routeEntry, type DemoRequest, type Host, type Session, type UploadedFile } from './router';
 import { fail } from './reply';
 import { Faults, Poisons, type FaultKind } from './faults';
+import { registerSite } from './site';
 
 export interface DemoServer {
   server: Server;
@@ -234,6 +235,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   app.all('/main/*', (req, reply) => api('main', req, reply));
   app.all('/second/*', (req, reply) => api('second', req, reply));
+  registerSite(app, { distDir, faults });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const addr = app.server.address();

@@ -1,0 +1,100 @@
+// The desktop site of the toolkit, played on the app's origin: its page at /site/,
+// and the site's root-relative addresses, registered with `siteRoute`. The fault
+// switch names a site address by its path without the leading "/" (e.g.
+// "json/common.asp"), with host "site" or none.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Faults } from './faults';
+import type { Method } from './router';
+
+export interface SiteRequest {
+  method: string;
+  /** The address path, e.g. "/json/common.asp". */
+  path: string;
+  /** Query fields and form fields. */
+  fields: Record<string, string>;
+}
+
+export interface SiteReply {
+  status: number;
+  type: string;
+  body: string;
+  /** The connection is dropped instead of answered. */
+  refuse?: boolean;
+}
+
+export type SiteHandler = (req: SiteRequest) => SiteReply | Promise<SiteReply>;
+
+export interface SiteRoute {
+  handler: SiteHandler;
+  methods: Method[];
+}
+
+const routes = new Map<string, SiteRoute>();
+
+/** Registers a site address ("/json/common.asp") for the methods the site's pages use. */
+export function siteRoute(path: string, handler: SiteHandler, methods: Method | Method[] = ['GET', 'POST'], table = routes): void {
+  table.set(path, { handler, methods: ([] as Method[]).concat(methods) });
+}
+
+/** The built page of the site. */
+const PAGE = 'legacy_toolkit/site.html';
+const HTML = 'text/html; charset=utf-8';
+const SLOW_MS = 11000;
+
+export interface SiteContext {
+  distDir: string;
+  faults: Faults;
+  table?: Map<string, SiteRoute>;
+}
+
+/** The site's page. */
+export async function sitePage(distDir: string): Promise<SiteReply> {
+  try {
+    return { status: 200, type: HTML, body: await readFile(join(distDir, PAGE), 'utf8') };
+  } catch {
+    return { status: 404, type: 'text/plain', body: 'Not Found (build the app first)' };
+  }
+}
+
+/** A site address's answer, through the fault switch. */
+export async function siteReply(route: SiteRoute, req: SiteRequest, faults: Faults): Promise<SiteReply> {
+  const fault = faults.match('site', req.path.slice(1).toLowerCase());
+  if (fault === 'refuse') return { status: 0, type: '', body: '', refuse: true };
+  if (fault === 'slow') await new Promise((r) => setTimeout(r, SLOW_MS));
+  if (fault === 'http500') return { status: 500, type: HTML, body: '<h1>500 Internal Server Error</h1>' };
+  if (fault === 'notjson') return { status: 200, type: HTML, body: '<html><body>Fatal error</body></html>' };
+  const reply = await route.handler(req);
+  if (fault === 'nodata') return { ...reply, body: '' };
+  if (fault === 'baddata') return { ...reply, body: '"unexpected"' };
+  return reply;
+}
+
+/** Serves the site's page and every registered site address. */
+export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
+  for (const url of ['/site', '/site/']) {
+    app.get(url, async (_req, reply) => {
+      const page = await sitePage(ctx.distDir);
+      return reply.code(page.status).type(page.type).header('Cache-Control', 'no-cache').send(page.body);
+    });
+  }
+  for (const [path, route] of ctx.table ?? routes) {
+    app.route({
+      method: route.methods,
+      url: path,
+      handler: async (req, reply) => {
+        const fields: Record<string, string> = {};
+        for (const [k, v] of new URL(req.url, 'http://site').searchParams) fields[k] = v;
+        if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) Object.assign(fields, req.body as Record<string, string>);
+        const answer = await siteReply(route, { method: req.method, path, fields }, ctx.faults);
+        if (answer.refuse) {
+          reply.hijack();
+          req.raw.socket.destroy();
+          return;
+        }
+        return reply.code(answer.status).type(answer.type).header('Cache-Control', 'no-cache').send(answer.body);
+      },
+    });
+  }
+}
