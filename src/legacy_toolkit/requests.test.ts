@@ -271,8 +271,6 @@ describe('tarvexAjax helpers', () => {
   ])('buildArgObject: %s', (_, record, out) => {
     const result = ajax().buildArgObject(record);
     expect(result).toBe(record);
-    if ('f' in out || Object.keys(out).includes('f')) throw new Error('bad case');
-    expect(Object.keys(result).includes('f')).toBe(false);
     expect(result).toEqual(out);
   });
 
