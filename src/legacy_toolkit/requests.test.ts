@@ -239,11 +239,18 @@ describe('tarvexAjax queue', () => {
   });
 
   it('leaves the caller\'s record, nested records and lists included, unchanged', () => {
-    const args = { city: { id: 7, area: { code: 'x' } }, rooms: [{ n: 1 }, { n: 2 }], tags: ['a'], none: null };
+    class Stay {
+      code = 'S';
+    }
+    const args = { city: { id: 7, area: { code: 'x' } }, rooms: [{ n: 1 }, { n: 2 }], tags: ['a'], none: null, stay: new Stay() };
     const before = JSON.parse(JSON.stringify(args));
     ajax().callBack('/s', args, caller());
     expect(args).toEqual(before);
-    expect(ajax().requestQueue[0].args).toEqual({ 'city.id': 7, 'city.area.code': 'x', 'rooms[0].n': 1, 'rooms[1].n': 2, 'tags[0]': 'a' });
+    expect(args.stay).toBeInstanceOf(Stay);
+    expect(ajax().requestQueue[0].args).toEqual({ 'city.id': 7, 'city.area.code': 'x', 'rooms[0].n': 1, 'rooms[1].n': 2, 'tags[0]': 'a', 'stay.code': 'S' });
+    // Arguments that are no record send no fields, and nothing is thrown.
+    expect(() => ajax().callBack('/t', 'x=1' as never, caller())).not.toThrow();
+    expect(rt.requests.last().fields).toBe('');
   });
 
   it('inQueue and dequeue find this very record or an equal one', () => {

@@ -162,10 +162,10 @@ export interface TarvexAjax {
   removeOverlay(el: Element | null | undefined): void;
 }
 
-/** A copy of plain records and lists, all the way down; other values are shared. */
+/** A copy of records and lists, all the way down (own enumerable members, which is what the flattening walks). */
 export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(value)) out[k] = deepCopy((value as Record<string, unknown>)[k]);
     return out as T;
@@ -189,7 +189,7 @@ export function makeTarvexAjax(query: DocQuery, classes: ClassHelper, fx: Functi
     callBack(url, args, fn, useCache = false, method = 'GET', isPipeFrist, type = 'json') {
       const pipeFirst = isPipeFrist === undefined || isPipeFrist === null ? true : isPipeFrist;
       // The flattening takes members out of the records it walks: it works on a copy.
-      const flat = ajax.buildArgObject(deepCopy(args ?? {}));
+      const flat = ajax.buildArgObject(args && typeof args === 'object' ? deepCopy(args) : {});
       const record: QueuedRequest = {
         args: flat,
         url,
