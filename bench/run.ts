@@ -136,13 +136,14 @@ async function writeStaticHome(page: Page): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const server: DemoServer = await startDemoServer({ port: 0, quiet: true, distDir: DIST });
+  const server: DemoServer = await startDemoServer({ port: 0, quiet: true, distDir: DIST, testSwitches: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
   const t = { cold: [] as number[], detail: [] as number[], calendar: [] as number[], pay: [] as number[], staticCold: [] as number[] };
   let staticPath = '';
   try {
     for (let i = 0; i < RUNS; i++) {
-      await fetch(server.url + '/__demo/reset', { method: 'POST' });
+      // Fresh data each run: the orders of earlier runs took their rooms.
+      await fetch(server.url + '/__demo/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
       const { ms, page } = await coldStart(browser, server.url);
       t.cold.push(ms);
       if (!staticPath) staticPath = await writeStaticHome(page);

@@ -29,6 +29,9 @@ export class Faults {
   }
 }
 
+/** Path keys that would reach an object's prototype. */
+const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
+
 /**
  * Poisoned replies: tests overwrite members of a route's JSON reply, e.g. to put
  * markup and script into a product name or a `msg`. A path is dotted ("msg",
@@ -40,6 +43,10 @@ export class Poisons {
 
   set(route: string, set: Record<string, unknown>, host?: Host): void {
     if (!set || typeof set !== 'object' || Array.isArray(set)) throw new Error('poison needs an object of paths');
+    // A path through an object's prototype would change every object of the process.
+    for (const path of Object.keys(set)) {
+      if (path.split('.').some((k) => FORBIDDEN.has(k))) throw new Error('poison path names ' + path.split('.').find((k) => FORBIDDEN.has(k)));
+    }
     this.rules.push({ route: route.toLowerCase(), set, host });
   }
   clear(): void {
@@ -63,6 +70,7 @@ function put(target: unknown, keys: string[], value: unknown): void {
   const obj = target as Record<string, unknown>;
   const [key, ...rest] = keys;
   for (const k of key === '*' ? Object.keys(obj) : [key]) {
+    if (FORBIDDEN.has(k)) continue;
     if (rest.length) put(obj[k], rest, value);
     else obj[k] = value;
   }

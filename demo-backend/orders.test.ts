@@ -36,6 +36,13 @@ describe('order store', () => {
     expect(markPaid(db, text.replace(order.order_number, order.order_number + '9'))).toBeNull();
     expect(markPaid(db, text.slice(0, -1) + (text.endsWith('0') ? '1' : '0'))).toBeNull();
     expect(order.sub_order_info[0].status).toBe('1');
+    // Signed for one amount, confirmed against an order that now asks another.
+    const total = order.total;
+    order.total = '1.00';
+    expect(markPaid(db, text)).toBeNull();
+    order.total = total;
+    // A string of another store (the data before a reset) pays nothing here.
+    expect(markPaid(createDb(), text)).toBeNull();
     expect(markPaid(db, text)).toBe(order);
     expect(order.sub_order_info.map((s) => s.status)).toEqual(['7', '7']);
     expect(order.pay_time).not.toBe('');

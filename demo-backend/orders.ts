@@ -109,6 +109,7 @@ export function createOrder(db: Db, fields: NewOrder): Order {
     sub_order_info,
   };
   db.orders.push(order);
+  storeOf.set(order, db);
   return order;
 }
 
@@ -127,35 +128,54 @@ export function findOrder(
   return undefined;
 }
 
-// Order strings are signed with a key made at each start, so that only strings this
-// back end issued can be confirmed.
-const SIGN_KEY = randomBytes(32);
+// Order strings are signed with a key of their store, made afresh with it (at each
+// start and each reset), so that only strings this store issued can be confirmed:
+// order numbers start again with a new store, and so does the key.
+const signKeys = new WeakMap<Db, Buffer>();
+/** The store each order was made in. */
+const storeOf = new WeakMap<Order, Db>();
 
-function sign(body: string): string {
-  return createHmac('sha256', SIGN_KEY).update(body).digest('hex');
+function signKey(db: Db): Buffer {
+  let key = signKeys.get(db);
+  if (!key) signKeys.set(db, (key = randomBytes(32)));
+  return key;
 }
+
+function sign(db: Db, body: string): string {
+  return createHmac('sha256', signKey(db)).update(body).digest('hex');
+}
+
+const APP_ID = 'quelvo-demo';
 
 /** The payment order string of an order, handed unchanged to the payment service. */
 export function orderString(order: Order): string {
+  const db = storeOf.get(order);
+  if (!db) throw new Error('order of no store');
   const body = new URLSearchParams({
-    app_id: 'quelvo-demo',
+    app_id: APP_ID,
     out_trade_no: order.order_number,
     subject: order.order_title,
     total_amount: order.total,
   }).toString();
-  return body + '&sign=' + sign(body);
+  return body + '&sign=' + sign(db, body);
 }
 
-/** The order an order string stands for, when this back end issued the string. */
+/**
+ * The order an order string stands for, when this store issued the string and
+ * every field it signed still matches that order (number, subject, amount).
+ */
 export function orderOfString(db: Db, text: string): Order | null {
   const cut = text.lastIndexOf('&sign=');
   if (cut < 0) return null;
   const body = text.slice(0, cut);
   const given = Buffer.from(text.slice(cut + '&sign='.length), 'utf8');
-  const expected = Buffer.from(sign(body), 'utf8');
+  const expected = Buffer.from(sign(db, body), 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  const number = new URLSearchParams(body).get('out_trade_no');
-  return (number && findOrder(db, { order_number: number })) || null;
+  const f = new URLSearchParams(body);
+  const number = f.get('out_trade_no');
+  const order = number ? findOrder(db, { order_number: number }) : undefined;
+  if (!order || f.get('app_id') !== APP_ID || f.get('subject') !== order.order_title || f.get('total_amount') !== order.total) return null;
+  return order;
 }
 
 /**

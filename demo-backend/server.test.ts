@@ -16,9 +16,11 @@ describe('route parsing', () => {
 describe('demo server', () => {
   let s: DemoServer;
   beforeAll(async () => {
-    s = await startDemoServer({ port: 0, quiet: true, distDir: '/nonexistent' });
+    s = await startDemoServer({ port: 0, quiet: true, distDir: '/nonexistent', testSwitches: true });
   });
   afterAll(() => s.close());
+  const post = (path: string, body: unknown) =>
+    fetch(s.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const userIndex = () => fetch(s.url + '/main/index.php?s=/home/user/index/shumaddtovirane/', { method: 'POST' });
 
   it('answers the user centre in the envelope, signed out', async () => {
@@ -26,7 +28,7 @@ describe('demo server', () => {
   });
 
   it('plays each fault until cleared', async () => {
-    const fault = (kind: string) => fetch(s.url + '/__demo/fault', { method: 'POST', body: JSON.stringify({ route: 'user/index', kind }) });
+    const fault = (kind: string) => post('/__demo/fault', { route: 'user/index', kind });
     await fault('http500');
     expect((await userIndex()).status).toBe(500);
     await fault('notjson');
@@ -35,12 +37,11 @@ describe('demo server', () => {
     expect(await (await userIndex()).json()).not.toHaveProperty('data');
     await fault('refuse');
     await expect(userIndex()).rejects.toThrow();
-    await fetch(s.url + '/__demo/fault/clear', { method: 'POST' });
+    await post('/__demo/fault/clear', {});
     expect((await userIndex()).status).toBe(200);
   });
 
   it('poisons the members a test names, in copies, until cleared', async () => {
-    const post = (path: string, body: unknown) => fetch(s.url + path, { method: 'POST', body: JSON.stringify(body) });
     const routes = () =>
       fetch(s.url + '/main/index.php?s=/home/goods/strategylist/shumaddtovirane/&reg_id=3432&page=1').then((r) => r.json());
     const clean = await routes();

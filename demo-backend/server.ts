@@ -7,20 +7,23 @@ import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Server } from 'node:http';
-import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import './routes';
 import { createDb, type Db } from './db';
-import { routeEntry, type DemoRequest, type Host, type Session, type UploadedFile } from './router';
+import { routeEntry, type DemoRequest, type Host, type UploadedFile } from './router';
 import { fail } from './reply';
 import { Faults, Poisons, type FaultKind } from './faults';
 import { registerSite } from './site';
+import { Sessions } from './sessions';
+import { backendSettings } from './settings';
 
 export interface DemoServer {
   server: Server;
   port: number;
   url: string;
   db(): Db;
+  /** Sessions kept now. */
+  sessionCount(): number;
   close(): Promise<void>;
 }
 
@@ -31,6 +34,13 @@ export interface ServerOptions {
   host?: string;
   distDir?: string;
   quiet?: boolean;
+  /** Mounts the test switches under /__demo/; default: the DEMO_TEST_SWITCHES setting. */
+  testSwitches?: boolean;
+  /** Minutes of idleness that end a session; default: the DEMO_SESSION_IDLE_MINUTES setting. */
+  sessionIdleMinutes?: number;
+  /** Largest form body and largest upload, in bytes; default: DEMO_FORM_LIMIT and DEMO_UPLOAD_LIMIT. */
+  formLimit?: number;
+  uploadLimit?: number;
 }
 
 /** A request the server refuses as malformed (400). */
@@ -93,13 +103,34 @@ function queryOf(url: string): URLSearchParams {
   return new URLSearchParams(i < 0 ? '' : url.slice(i + 1));
 }
 
-async function formFields(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+/** Too large a body (413). */
+class TooLarge extends Error {
+  statusCode = 413;
+}
+
+async function formFields(req: FastifyRequest, uploadLimit: number): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   if (req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, type: part.mimetype, data: await part.toBuffer() });
-      else fields[part.fieldname] = String(part.value ?? '');
+    // The parts are read as they arrive; the whole upload may not pass the limit.
+    let total = 0;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          total += data.length;
+          files.push({ field: part.fieldname, filename: part.filename, type: part.mimetype, data });
+        } else {
+          fields[part.fieldname] = String(part.value ?? '');
+          total += fields[part.fieldname].length;
+        }
+        if (total > uploadLimit) throw new TooLarge('upload too large');
+      }
+    } catch (e) {
+      const status = (e as { statusCode?: number }).statusCode;
+      if (status === 413 || e instanceof TooLarge) throw new TooLarge('upload too large');
+      // Anything else busboy or the plugin stumbles on is a malformed body.
+      throw new BadRequest('malformed multipart body');
     }
   } else if (req.body && typeof req.body === 'object' && !Array.isArray(req.body) && (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
     Object.assign(fields, req.body as Record<string, string>);
@@ -109,15 +140,27 @@ async function formFields(req: FastifyRequest): Promise<{ fields: Record<string,
 
 export async function startDemoServer(options: ServerOptions = {}): Promise<DemoServer> {
   const distDir = resolve(options.distDir ?? 'dist');
+  const formLimit = options.formLimit ?? backendSettings.formLimit;
+  const uploadLimit = options.uploadLimit ?? backendSettings.uploadLimit;
   let db = createDb();
-  const sessions = new Map<string, Session>();
+  const sessions = new Sessions((options.sessionIdleMinutes ?? backendSettings.sessionIdleMinutes) * 60_000);
+  const sweeper = setInterval(() => sessions.sweep(), 60_000);
+  sweeper.unref();
   const faults = new Faults();
   const poisons = new Poisons();
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: formLimit });
   await app.register(cookie);
-  await app.register(multipart, { throwFileSizeLimit: true });
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: uploadLimit, fieldSize: formLimit, files: 20, fields: 200, parts: 220 },
+  });
+  // An upload that says it is larger than the limit is refused before it is read.
+  app.addHook('onRequest', async (req) => {
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (length > ((req.headers['content-type'] ?? '').startsWith('multipart/') ? uploadLimit : formLimit)) throw new TooLarge('body too large');
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -127,16 +170,17 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : err.message);
   });
 
-  function session(req: FastifyRequest, reply: FastifyReply): Session {
-    const sid = req.cookies[COOKIE];
-    let s = sid ? sessions.get(sid) : undefined;
-    if (!s) {
-      s = { id: randomBytes(16).toString('hex'), userId: null };
-      sessions.set(s.id, s);
-      // One traveller across both hosts: the cookie is set for each host's path.
-      for (const path of ['/main', '/second']) reply.setCookie(COOKIE, s.id, { path, httpOnly: true, sameSite: 'lax' });
-    }
-    return s;
+  /** The session cookie's value; undefined when absent, an error when it cannot be read. */
+  function sessionCookie(req: FastifyRequest): string | undefined {
+    const v = req.cookies[COOKIE];
+    // The cookie plugin leaves a value it cannot decode as it was.
+    if (v !== undefined && /%/.test(v)) decode(v);
+    return v;
+  }
+
+  function setSessionCookie(reply: FastifyReply, id: string) {
+    // One traveller across both hosts: the cookie is set for each host's path.
+    for (const path of ['/main', '/second']) reply.setCookie(COOKIE, id, { path, httpOnly: true, sameSite: 'lax' });
   }
 
   // Built chunks carry their content hash in the name: every view may reuse them.
@@ -148,29 +192,33 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     },
   });
 
-  // Test switches.
-  const switchBody = (req: FastifyRequest): Record<string, any> =>
-    typeof req.body === 'string' ? (req.body ? JSON.parse(req.body) : {}) : ((req.body ?? {}) as Record<string, any>);
-  app.post('/__demo/fault', async (req) => {
-    const json = switchBody(req);
-    faults.set(String(json.route ?? '*'), json.kind as FaultKind, json.host);
-    return { ok: true };
-  });
-  app.post('/__demo/poison', async (req) => {
-    const json = switchBody(req);
-    poisons.set(String(json.route ?? '*'), json.set, json.host);
-    return { ok: true };
-  });
-  app.post('/__demo/fault/clear', async () => {
-    faults.clear();
-    poisons.clear();
-    return { ok: true };
-  });
-  app.post('/__demo/reset', async () => {
-    db = createDb();
-    sessions.clear();
-    return { ok: true };
-  });
+  // Test switches, mounted only when the test setup asks for them. They take POST
+  // with a JSON body only: a page of another site cannot send that without asking.
+  if (options.testSwitches ?? backendSettings.testSwitches) {
+    const switchRoute = (path: string, act: (json: Record<string, any>) => void) =>
+      app.post(path, async (req, reply) => {
+        if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+          return reply.code(415).type('text/plain').send('JSON body expected');
+        }
+        const json = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, any>) : {};
+        try {
+          act(json);
+        } catch (e) {
+          return reply.code(400).type('text/plain').send(e instanceof Error ? e.message : String(e));
+        }
+        return { ok: true };
+      });
+    switchRoute('/__demo/fault', (json) => faults.set(String(json.route ?? '*'), json.kind as FaultKind, json.host));
+    switchRoute('/__demo/poison', (json) => poisons.set(String(json.route ?? '*'), json.set, json.host));
+    switchRoute('/__demo/fault/clear', () => {
+      faults.clear();
+      poisons.clear();
+    });
+    switchRoute('/__demo/reset', () => {
+      db = createDb();
+      sessions.clear();
+    });
+  }
 
   // The payment provider's word, not the traveller's: it carries no session.
   app.post('/__payment/confirm', async (req, reply) => {
@@ -193,10 +241,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       return reply.code(405).header('Allow', entry.methods.join(', ')).type('text/plain').send('Method Not Allowed');
     }
     if (entry?.changes && fromAnotherSite(req)) return reply.code(403).type('text/plain').send('Forbidden');
-    const sess = session(req, reply);
     // The data as it was when the request came in: a slow request that is answered
     // after a reset must not write into the fresh data.
     const data = db;
+    const opened = sessions.open(sessionCookie(req), data);
     const fault = faults.match(host, parsed.route);
     if (fault === 'refuse') {
       reply.hijack();
@@ -210,15 +258,18 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     if (!entry) {
       result = fail('接口不存在');
     } else {
-      const { fields, files } = await formFields(req);
+      const { fields, files } = await formFields(req, uploadLimit);
       for (const [k, v] of query) if (k !== 's' && !(k in fields)) fields[k] = v;
-      const dreq: DemoRequest = { host, method: req.method, route: parsed.route, pairs: parsed.pairs, shum: parsed.shum, fields, files, session: sess, db: data };
+      const dreq: DemoRequest = { host, method: req.method, route: parsed.route, pairs: parsed.pairs, shum: parsed.shum, fields, files, session: opened.session, db: data };
       try {
         result = await entry.handler(dreq);
       } catch (e) {
         log(`[demo] ${host} ${parsed.route} failed: ${e instanceof Error ? e.message : String(e)}`);
         return reply.code(500).type('text/plain').send('Internal Server Error');
       }
+      // A reset while the handler ran dropped every session: this one goes with them.
+      const renewed = data === db ? sessions.close(opened, data) : null;
+      if (renewed) setSessionCookie(reply, renewed);
     }
     const isText = !!result && typeof result === 'object' && 'text' in result;
     if (!isText) result = poisons.apply(host, parsed.route, result);
@@ -245,6 +296,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     port,
     url: `http://${options.host === '0.0.0.0' ? 'localhost' : options.host ?? '127.0.0.1'}:${port}`,
     db: () => db,
-    close: () => app.close(),
+    sessionCount: () => sessions.size,
+    close: () => {
+      clearInterval(sweeper);
+      return app.close();
+    },
   };
 }

@@ -30,7 +30,7 @@ export interface App {
 export const test = base.extend<{ app: App }, { server: DemoServer }>({
   server: [
     async ({}, use) => {
-      const server = await startDemoServer({ port: 0, quiet: true, distDir: process.env.QUELVO_DIST ?? 'dist' });
+      const server = await startDemoServer({ port: 0, quiet: true, distDir: process.env.QUELVO_DIST ?? 'dist', testSwitches: true });
       await use(server);
       await server.close();
     },

@@ -7,10 +7,16 @@ import { ok, fail } from '../reply';
 import type { Row } from '../db';
 import { createOrder, findOrder, isAwaitingPayment, markPaid, orderString, type NewSubOrder, type Order } from '../orders';
 import type { OrderExtras } from '../seed/orders';
-import { CALENDAR_DAYS, dayAfter, findStrategy, inWindow, roomsOn, routeOrderOf } from '../seed/route-order';
+import { CALENDAR_DAYS, dayAfter, findStrategy, inWindow, roomsLeft, routeOrderOf, takeRooms } from '../seed/route-order';
 
 const NOT_SIGNED_IN = '您还没有登录，请先登录！';
 const DAY = 86400;
+/** Most rooms of one row, or units of one item, in an order. */
+const MAX_COUNT = 99;
+/** Longest do-it-yourself trip, in days. */
+const MAX_TRIP_DAYS = 30;
+/** How far ahead a trip may start, in days. */
+const TRIP_WINDOW_DAYS = 366;
 
 function signedIn(req: DemoRequest) {
   return req.session.userId != null ? req.db.users.find((u) => u.id === req.session.userId) : undefined;
@@ -71,8 +77,9 @@ route('main', 'Order/testing_goods', (req) => {
   const days: Record<string, unknown> = {};
   for (let i = 0; i < CALENDAR_DAYS; i++) {
     const start = dayAfter(from, i);
-    const rooms = inWindow(start) ? roomsOn(data, start) : null;
-    if (!rooms) continue;
+    const rooms = inWindow(start) ? roomsLeft(req.db, data, start) : null;
+    // A day on which a night is sold out cannot be booked.
+    if (!rooms || rooms.some((r) => r.goods_number < 1)) continue;
     days[start] = {
       goods_number: Math.min(...rooms.map((r) => r.goods_number)),
       bargain_price: yuan(rooms.reduce((sum, r) => sum + r.bargain_price, 0)),
@@ -113,19 +120,22 @@ function contactProblem(req: DemoRequest): string | null {
 function submitRoute(req: DemoRequest, s: Row, userId: number) {
   const data = routeOrderOf(s);
   const start = wholeNumber(req.fields.start_time);
-  const rooms = start !== null && inWindow(start) ? roomsOn(data, start) : null;
+  const rooms = start !== null && inWindow(start) ? roomsLeft(req.db, data, start) : null;
   if (start === null || !rooms) return fail('所选日期不可预订，请选择其他日期');
   if (wholeNumber(req.fields.end_time) !== start + DAY * data.play_day) return fail('出行日期不正确');
   const picks = parseObject(req.fields.hel_json);
   if (!picks) return fail('请选择房间');
   const subs: NewSubOrder[] = [];
+  const taken: { goods_id: number; night: number; count: number }[] = [];
   for (const [key, pick] of Object.entries(picks)) {
     const k = data.rows.findIndex((r) => String(r.id) === key);
     if (k < 0) return fail('房间信息已变更，请重新下单');
     const count = wholeNumber(pick?.goods_number);
-    if (count === null || count < 1 || count > rooms[k].goods_number) return fail('房间数量不正确');
+    if (count === null || count < 1 || count > MAX_COUNT) return fail('房间数量不正确');
     const row = data.rows[k];
     const night = dayAfter(start, row.day - 1);
+    if (count > rooms[k].goods_number) return fail(`第${row.day}天的${row.room_name}仅剩${rooms[k].goods_number}间，请重新选择`);
+    taken.push({ goods_id: row.goods_id, night, count });
     subs.push({
       shopname: row.pro_name,
       cover_img: row.cover_img,
@@ -139,6 +149,7 @@ function submitRoute(req: DemoRequest, s: Row, userId: number) {
     });
   }
   if (!subs.length) return fail('请选择房间');
+  takeRooms(req.db, taken);
   const order = createOrder(req.db, {
     user_id: userId,
     order_type: 4,
@@ -157,12 +168,23 @@ function submitTrip(req: DemoRequest, userId: number) {
   const start = wholeNumber(req.fields.start_time);
   if (!picks || !Object.keys(picks).length) return fail('请选择行程项目');
   if (start === null) return fail('请选择出行日期');
+  const now = Math.floor(Date.now() / 1000);
+  // From the day before today (the phone's own clock may run behind) to a year ahead.
+  if (start < dayAfter(now, -1) || start > now + DAY * TRIP_WINDOW_DAYS) return fail('出行日期不正确');
+  const dayText = String(req.fields.day ?? '').trim();
+  const days = dayText === '' ? MAX_TRIP_DAYS : wholeNumber(dayText);
+  if (days === null || days < 1 || days > MAX_TRIP_DAYS) return fail('行程天数不正确');
+  const endText = String(req.fields.end_time ?? '').trim();
+  const end = endText === '' ? start : wholeNumber(endText);
+  if (end === null || end < start || end > start + DAY * days) return fail('出行日期不正确');
   const subs: NewSubOrder[] = [];
   for (const pick of Object.values(picks)) {
     const goods = req.db.goods.find((g) => String(g.id) === String(pick?.goods_id ?? ''));
-    const count = wholeNumber(pick?.goods_number) ?? 1;
-    const day = Math.max(1, wholeNumber(pick?.day) ?? 1);
-    if (!goods || count < 1) return fail('行程项目已变更，请重新选择');
+    const count = pick?.goods_number === undefined || pick.goods_number === '' ? 1 : wholeNumber(pick.goods_number);
+    const day = pick?.day === undefined || pick.day === '' ? 1 : wholeNumber(pick.day);
+    if (!goods) return fail('行程项目已变更，请重新选择');
+    if (count === null || count < 1 || count > MAX_COUNT) return fail('项目数量不正确');
+    if (day === null || day < 1 || day > days) return fail('行程天数不正确');
     const night = start + (day - 1) * DAY;
     subs.push({
       shopname: String(goods.name ?? goods.shopname ?? goods.good_name ?? ''),
@@ -230,8 +252,11 @@ route('second', 'pay/index', (req) =>
 // The app's own report after a payment: answered from what the payment service
 // confirmed; it never marks an order paid by itself.
 route('second', 'Pay/ali_notify_url', (req) => {
+  const user = signedIn(req);
+  if (!user) return fail(NOT_SIGNED_IN);
   const order = findOrder(req.db, { trade_no: String(req.fields.order_number ?? '') });
-  if (!order) return fail('订单不存在');
+  // Only the order's own traveller learns whether it is paid.
+  if (!order || order.user_id !== user.id) return fail('订单不存在');
   if (isAwaitingPayment(order)) return fail('尚未收到支付结果，请稍后查看订单');
   return ok({ order_number: order.order_number }, '支付成功');
 }, 'POST');

@@ -3,7 +3,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { route, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
-import { checkPassword, formatTime, hashPassword, userCenterReply } from '../users';
+import { formatTime, makePasswordHash, passwordMatches, userCenterReply } from '../users';
 import { DEMO_SMS_CODE } from '../seed/users';
 import type { User } from '../db';
 
@@ -54,17 +54,20 @@ route('main', 'user/sendVerify', (req) => {
   return ok({}, '验证码已发送，请注意查收！');
 }, 'POST');
 
-route('main', 'user/register', (req) => {
+route('main', 'user/register', async (req) => {
   const mobile = req.fields.mobile ?? '';
   const verify = req.fields.verify ?? '';
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
   if (findUser(req, mobile)) return fail('该手机号已注册，请直接登录');
   if (!codeAccepted(req, mobile, 'reg', verify)) return fail('验证码错误或已过期');
   // The account is made from the number and the code: the code is its first password.
+  const passwordHash = await makePasswordHash(verify);
+  // Another registration of the number may have finished while this one hashed.
+  if (findUser(req, mobile)) return fail('该手机号已注册，请直接登录');
   const user: User = {
     id: req.db.nextId(),
     mobile,
-    passwordHash: hashPassword(verify),
+    passwordHash,
     nick_name: '',
     real_name: '',
     email: '',
@@ -80,11 +83,11 @@ route('main', 'user/register', (req) => {
   return ok({}, '注册成功，初始密码为本次的短信验证码，请登录后及时修改');
 }, 'POST');
 
-route('main', 'user/login', (req) => {
+route('main', 'user/login', async (req) => {
   const mobile = req.fields.mobile ?? '';
   const password = req.fields.password ?? '';
   const user = findUser(req, mobile);
-  if (!user || password === '' || !checkPassword(password, user.passwordHash)) return fail('手机号或密码错误');
+  if (!user || password === '' || !(await passwordMatches(password, user.passwordHash))) return fail('手机号或密码错误');
   signIn(req, user);
   return ok({}, '登录成功');
 }, 'POST');
@@ -112,14 +115,14 @@ route('main', 'user/forget_pwd', (req) => {
   return ok({}, '验证成功，请设置新密码');
 }, 'POST');
 
-route('main', 'user/forget_pwd_two', (req) => {
+route('main', 'user/forget_pwd_two', async (req) => {
   const mobile = typeof req.session.resetMobile === 'string' ? req.session.resetMobile : '';
   const user = mobile ? findUser(req, mobile) : undefined;
   if (!user) return fail('请先验证手机号');
   const password = req.fields.password ?? '';
   if (password.length < 6) return fail('密码长度不能小于6');
   if (password !== (req.fields.repassword ?? '')) return fail('两次输入密码不一样');
-  user.passwordHash = hashPassword(password);
+  user.passwordHash = await makePasswordHash(password);
   delete req.session.resetMobile;
   return ok({}, '密码重设成功，请使用新密码登录');
 }, 'POST');

@@ -108,6 +108,30 @@ export function roomsOn(data: RouteOrderData, startSeconds: number): DayRoom[] |
   });
 }
 
+/** Rooms booked so far, by room (goods id) and night. */
+function bookedRooms(db: Db): Map<string, number> {
+  return ((db.extra.booked_rooms as Map<string, number> | undefined) ??= new Map());
+}
+
+const nightKey = (goodsId: number, night: number) => goodsId + '@' + night;
+
+/** The rooms of each row still free for a start day (the day's allotment less what orders took), or null. */
+export function roomsLeft(db: Db, data: RouteOrderData, startSeconds: number): DayRoom[] | null {
+  const rooms = roomsOn(data, startSeconds);
+  if (!rooms) return null;
+  const booked = bookedRooms(db);
+  return rooms.map((r, k) => {
+    const taken = booked.get(nightKey(r.goods_id, dayAfter(startSeconds, data.rows[k].day - 1))) ?? 0;
+    return { ...r, goods_number: Math.max(0, r.goods_number - taken) };
+  });
+}
+
+/** Takes rooms from the allotment of their nights. */
+export function takeRooms(db: Db, picks: { goods_id: number; night: number; count: number }[]): void {
+  const booked = bookedRooms(db);
+  for (const p of picks) booked.set(nightKey(p.goods_id, p.night), (booked.get(nightKey(p.goods_id, p.night)) ?? 0) + p.count);
+}
+
 /** Whether a start day is a local midnight within the bookable window that begins today. */
 export function inWindow(startSeconds: number, now = new Date()): boolean {
   const today = Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000);

@@ -1,6 +1,6 @@
 // The demo traveller and anyone who registers (the store resets at each start).
 import type { User } from '../db';
-import { hashPassword } from '../users';
+import { seedPasswordHash } from '../users';
 
 export const DEMO_MOBILE = process.env.DEMO_MOBILE || '13800138000';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
@@ -10,7 +10,7 @@ export function seedUsers(): User[] {
     {
       id: 1,
       mobile: DEMO_MOBILE,
-      passwordHash: hashPassword(DEMO_PASSWORD),
+      passwordHash: seedPasswordHash(DEMO_PASSWORD),
       nick_name: '',
       real_name: '张三',
       email: '',

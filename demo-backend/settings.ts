@@ -1,0 +1,17 @@
+// Settings of the demo back end, read from the environment at start.
+
+function number(name: string, fallback: number): number {
+  const n = Number(process.env[name]);
+  return process.env[name] !== undefined && process.env[name] !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+export const backendSettings = {
+  /** Mounts the test switches under /__demo/ ("1" turns them on). */
+  testSwitches: process.env.DEMO_TEST_SWITCHES === '1',
+  /** Minutes of idleness after which a session ends. */
+  sessionIdleMinutes: number('DEMO_SESSION_IDLE_MINUTES', 30),
+  /** Largest form or JSON body, in bytes. */
+  formLimit: number('DEMO_FORM_LIMIT', 256 * 1024),
+  /** Largest upload (a whole multipart body), in bytes. */
+  uploadLimit: number('DEMO_UPLOAD_LIMIT', 10 * 1024 * 1024),
+};
