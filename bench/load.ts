@@ -1,0 +1,218 @@
+// `npm run load`: a small load check of the demo back end. It starts its own
+// server on the loopback address and sends it a bounded number of requests:
+// 50 concurrent clients on the home list, then 50 on order submission (every
+// accepted order must be stored once, none lost or doubled), then the home list
+// again while travellers sign in, which must not stall it. Prints one table and
+// exits non-zero when a check fails. Not part of `npm test`.
+import { startDemoServer, type DemoServer } from '../demo-backend/server';
+import type { Order } from '../demo-backend/orders';
+
+const CLIENTS = 50;
+const HOME_REQUESTS_PER_CLIENT = 40;
+const ORDERS_PER_CLIENT = 8;
+const SIGN_INS = 100;
+const SIGN_IN_CONCURRENCY = 20;
+/** Per request, and for the whole check. */
+const REQUEST_TIMEOUT_MS = 15_000;
+const DEADLINE_MS = 120_000;
+/** Slowest home-list answer allowed while travellers sign in. */
+const STALL_LIMIT_MS = 250;
+const DAY = 86400;
+
+const started = Date.now();
+const failures: string[] = [];
+
+function pastDeadline(): boolean {
+  return Date.now() - started > DEADLINE_MS;
+}
+
+function percentile(xs: number[], p: number): number {
+  if (!xs.length) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+/** One client: its own session cookie. */
+class Client {
+  private sid = '';
+  constructor(private base: string) {}
+
+  async send(path: string, form?: Record<string, string>): Promise<{ ms: number; body: any }> {
+    const t0 = performance.now();
+    const res = await fetch(this.base + path, {
+      method: form ? 'POST' : 'GET',
+      headers: {
+        ...(this.sid ? { cookie: 'qv_sid=' + this.sid } : {}),
+        ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+      },
+      body: form ? new URLSearchParams(form).toString() : undefined,
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    for (const c of res.headers.getSetCookie()) {
+      const m = /^qv_sid=([^;]*)/.exec(c);
+      if (m) this.sid = m[1];
+    }
+    const text = await res.text();
+    const ms = performance.now() - t0;
+    if (!res.ok) throw new Error(`${path.split('?')[1] ?? path}: HTTP ${res.status}`);
+    return { ms, body: JSON.parse(text) };
+  }
+
+  main(route: string, form?: Record<string, string>, query = '') {
+    return this.send('/main/index.php?s=/home/' + route + '/shumaddtovirane/' + query, form);
+  }
+}
+
+interface Phase {
+  name: string;
+  requests: number;
+  seconds: number;
+  latencies: number[];
+}
+
+async function run(name: string, clients: number, each: (client: number, i: number) => Promise<number | null>, perClient: number): Promise<Phase> {
+  const latencies: number[] = [];
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      for (let i = 0; i < perClient && !pastDeadline(); i++) {
+        try {
+          const ms = await each(c, i);
+          if (ms !== null) latencies.push(ms);
+        } catch (e) {
+          failures.push(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+    }),
+  );
+  return { name, requests: latencies.length, seconds: (performance.now() - t0) / 1000, latencies };
+}
+
+function homeList(client: Client, i: number): Promise<number> {
+  // The 推荐 list asks for the district's goods and its routes at once.
+  const region = [3432, 3434, 3435][i % 3];
+  const route = i % 2 ? 'goods/strategylist' : 'Goods/free_row_list';
+  return client.main(route, undefined, `&reg_id=${region}&page=1`).then((r) => {
+    if (!r.body.status) throw new Error(`${route}: ${r.body.msg}`);
+    return r.ms;
+  });
+}
+
+async function main(): Promise<void> {
+  const server: DemoServer = await startDemoServer({ port: 0, host: '127.0.0.1', quiet: true, distDir: '/nonexistent' });
+  const phases: Phase[] = [];
+  const notes: string[] = [];
+  try {
+    const base = server.url;
+    if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(base)) throw new Error('the load check only talks to the loopback address');
+
+    // 1. The home list.
+    const readers = Array.from({ length: CLIENTS }, () => new Client(base));
+    phases.push(await run('home list, 50 clients', CLIENTS, (c, i) => homeList(readers[c], i), HOME_REQUESTS_PER_CLIENT));
+
+    // 2. Order submission: every client signed in, ordering one room a night on the
+    //    routes' bookable days, spread so that most orders fit.
+    const buyers = Array.from({ length: CLIENTS }, () => new Client(base));
+    await Promise.all(buyers.map((b) => b.main('user/login', { mobile: process.env.DEMO_MOBILE || '13800138000', password: process.env.DEMO_PASSWORD || 'demo1234' })));
+    const routeIds = server.db().strategies.slice(0, 5).map((s) => String(s.id));
+    const today = Math.floor(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
+    const plans = await Promise.all(
+      routeIds.map(async (id) => {
+        const form = (await buyers[0].main('Order/strategy_index', { goods_id: id })).body.data;
+        const days = Object.keys((await buyers[0].main('Order/testing_goods', { strategy_goods_id: id, time: String(today) })).body.data).map(Number);
+        const rows = Object.values(form.hel_info).flat() as { id: number; bargain_price: string }[];
+        return { id, playDay: Number(form.goods_info.play_day), rows, days };
+      }),
+    );
+    const ordersBefore = server.db().orders.length;
+    const accepted: string[] = [];
+    let refused = 0;
+    phases.push(
+      await run(
+        'order submission, 50 clients',
+        CLIENTS,
+        async (c, i) => {
+          const n = c * ORDERS_PER_CLIENT + i;
+          const plan = plans[n % plans.length];
+          const start = plan.days[Math.floor(n / plans.length) % plan.days.length];
+          const hel_json = Object.fromEntries(plan.rows.map((r) => [String(r.id), { goods_number: '1', price: r.bargain_price }]));
+          const r = await buyers[c].main('Order/submit_order', {
+            goods_id: plan.id,
+            hel_json: JSON.stringify(hel_json),
+            start_time: String(start),
+            end_time: String(start + DAY * plan.playDay),
+            realname: '压测',
+            mobile: '13800138000',
+            verify_status: '',
+          });
+          if (r.body.status) accepted.push(String(r.body.data.strategy_info.code));
+          else refused++;
+          return r.ms;
+        },
+        ORDERS_PER_CLIENT,
+      ),
+    );
+    const stored = (server.db().orders as Order[]).slice(ordersBefore).map((o) => o.order_number);
+    const unique = new Set(accepted);
+    const lost = accepted.filter((code) => !stored.includes(code)).length;
+    const doubled = stored.length - new Set(stored).size;
+    notes.push(`orders: ${accepted.length} accepted, ${refused} refused for want of rooms, ${stored.length} stored, ${lost} lost, ${doubled} doubled`);
+    if (unique.size !== accepted.length) failures.push('an order number was given twice');
+    if (lost || doubled || stored.length !== accepted.length) failures.push('orders lost or doubled');
+
+    // 3. The home list alone, then while travellers sign in.
+    const probe = new Client(base);
+    const alone = await run('home list, 1 client', 1, (_, i) => homeList(probe, i), 50);
+    phases.push(alone);
+    let signing = true;
+    const signIns = (async () => {
+      const t0 = performance.now();
+      const signers = Array.from({ length: SIGN_IN_CONCURRENCY }, () => new Client(base));
+      let done = 0;
+      await Promise.all(
+        signers.map(async (s) => {
+          while (done < SIGN_INS && !pastDeadline()) {
+            done++;
+            const r = await s.main('user/login', { mobile: '13800138000', password: 'demo1234' });
+            if (!r.body.status) failures.push('a sign-in under load failed');
+          }
+        }),
+      );
+      signing = false;
+      return { count: done, seconds: (performance.now() - t0) / 1000 };
+    })();
+    const during: number[] = [];
+    while (signing && !pastDeadline()) {
+      try {
+        during.push(await homeList(probe, during.length));
+      } catch (e) {
+        failures.push(`home list during sign-ins: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    const signed = await signIns;
+    phases.push({ name: `home list, 1 client, during ${SIGN_IN_CONCURRENCY} concurrent sign-ins`, requests: during.length, seconds: signed.seconds, latencies: during });
+    notes.push(`sign-ins: ${signed.count} in ${signed.seconds.toFixed(1)} s; slowest home-list answer meanwhile ${Math.max(...during).toFixed(0)} ms`);
+    if (!during.length || Math.max(...during) > STALL_LIMIT_MS) failures.push(`the home list stalled while travellers signed in (slowest ${Math.max(...during).toFixed(0)} ms, limit ${STALL_LIMIT_MS} ms)`);
+  } finally {
+    await server.close();
+  }
+
+  console.log('\nLoad check of the demo back end (loopback)');
+  console.log('| phase | requests | req/s | p50 ms | p99 ms |\n|---|---:|---:|---:|---:|');
+  for (const p of phases) {
+    const rps = p.requests / p.seconds;
+    console.log(`| ${p.name} | ${p.requests} | ${rps.toFixed(0)} | ${percentile(p.latencies, 50).toFixed(1)} | ${percentile(p.latencies, 99).toFixed(1)} |`);
+  }
+  for (const n of notes) console.log('\n' + n);
+  if (pastDeadline()) failures.push('the check ran past its deadline');
+  if (failures.length) {
+    console.error('\nFAILED:\n' + [...new Set(failures)].slice(0, 20).join('\n'));
+    process.exit(1);
+  }
+  console.log('\nAll checks passed.');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
