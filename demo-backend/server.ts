@@ -56,7 +56,11 @@ function decode(part: string): string {
   }
 }
 
-/** Splits an `s` route into controller/action and the key/value pairs after it. */
+/**
+ * Splits an `s` route, already decoded as a query value is, into controller/action
+ * and the key/value pairs after it: as on the real hosts, a "/" that a value brought
+ * in, encoded or not, splits there.
+ */
 export function parseRoute(s: string): { route: string; pairs: Record<string, string>; shum: string | undefined } {
   const parts = s.split('/').filter((p, i, all) => p !== '' || (i > 0 && all[i - 1] === 'shumaddtovirane'));
   // parts[0] is the module ("home"); then controller, action, pairs.
@@ -64,8 +68,8 @@ export function parseRoute(s: string): { route: string; pairs: Record<string, st
   const pairs: Record<string, string> = {};
   let shum: string | undefined;
   for (let i = 0; i < rest.length; i += 2) {
-    const k = decode(rest[i]);
-    const v = rest[i + 1] === undefined ? '' : decode(rest[i + 1]);
+    const k = rest[i];
+    const v = rest[i + 1] ?? '';
     if (k === 'shumaddtovirane') shum = v;
     else pairs[k] = v;
   }

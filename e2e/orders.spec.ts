@@ -92,6 +92,20 @@ test.describe('order and refund lists', () => {
     expect(orderOf(app, '南澳海鲜大排档').sub_order_info[0].status).toBe('7');
   });
 
+  test('an order number that would split the payment route is not sent: the order is not fetched', async ({ app }) => {
+    const centre = await signInAndOpenCentre(app);
+    const split = '12/pay_type/wechat';
+    await app.page.request.post(app.base + '/__demo/poison', { data: { route: 'order/order_list', set: { 'data.order_info.*.order_number': split } } });
+    await centre.getByText('查看全部订单').click();
+    const list = app.view('order_all');
+    const card = list.locator('.order-card').filter({ has: list.locator('.badge.repay') }).first();
+    await expect(card).toContainText('订单号:' + split);
+    await card.locator('.badge.repay').first().click();
+    await expect(app.dialog()).toContainText('842:获取订单信息失败！');
+    expect(app.requests.filter((u) => u.includes('/Pay.php'))).toEqual([]);
+    await expect(paymentSheet(app)).toHaveCount(0);
+  });
+
   test('the refund list shows refunding and refunded orders', async ({ app }) => {
     const centre = await signInAndOpenCentre(app);
     await centre.getByText('我的退款').click();

@@ -28,8 +28,8 @@ const body = () => document.body.textContent!.replace(/\s+/g, '');
 describe('per-kind order routes', () => {
   it.each([
     [1, 'T77', '/index.php?s=/home/Ucenter/orderdetailes/protype/1/order_id/T77'],
-    ['2', 'a/b?c', '/index.php?s=/home/Ucenter/orderdetailes/protype/2/order_id/a%2Fb%3Fc'],
-    ['../x', '1&s=/x', '/index.php?s=/home/Ucenter/orderdetailes/protype/..%2Fx/order_id/1%26s%3D%2Fx'],
+    ['2', 'a?c#d', '/index.php?s=/home/Ucenter/orderdetailes/protype/2/order_id/a%3Fc%23d'],
+    ['..', '1&s=x', '/index.php?s=/home/Ucenter/orderdetailes/protype/../order_id/1%26s%3Dx'],
     [undefined, undefined, '/index.php?s=/home/Ucenter/orderdetailes/protype//order_id/'],
   ])('type %j and id %j', (type, id, tail) => {
     expect(kindOrderRoute(type, id).endsWith(tail)).toBe(true);
@@ -68,16 +68,19 @@ describe('loading', () => {
     expect(rows().at(-1)).toBe('餐厅地址');
   });
 
+  const timeoutAlert = { message: '请求超时！请检查网络或服务器发生错误！', title: '登录失败', button: '确定' };
   it.each([
-    ['a refusal', (rt: MemoryRuntime) => rt.http.reply(LOAD, { status: 0, msg: '订单不存在' }), { message: '订单不存在', title: '消息提醒', button: '确定' }],
-    ['a time-out', (rt: MemoryRuntime) => rt.http.fail(LOAD, failures.timeout()), { message: '请求超时！请检查网络或服务器发生错误！', title: '登录失败', button: '确定' }],
-  ])('%s shows its alert and no buttons', async (_n, answer, alert) => {
-    const rt = open('play', answer);
+    ['a refusal', (rt: MemoryRuntime) => rt.http.reply(LOAD, { status: 0, msg: '订单不存在' }), { message: '订单不存在', title: '消息提醒', button: '确定' }, undefined],
+    ['a time-out', (rt: MemoryRuntime) => rt.http.fail(LOAD, failures.timeout()), timeoutAlert, undefined],
+    ['an id that would split the route (nothing sent)', reply(), timeoutAlert, { itemId: '7/protype/1', type: 3 }],
+  ])('%s shows its alert and no buttons', async (_n, answer, alert, params) => {
+    const rt = open('play', answer, params);
     expect(bar()).toEqual([]);
     await settle();
     expect(rt.dialogs.alerts).toEqual([alert]);
     expect(rt.dialogs.waitingOpen).toBe(0);
     expect(bar()).toEqual([]);
+    if (params) expect(rt.http.requests).toEqual([]);
   });
 });
 
@@ -123,8 +126,10 @@ describe('withdrawing a refund request', () => {
     await settle();
     answer(rt);
     tap('撤销退款');
+    expect(rt.dialogs.waitingOpen).toBe(1);
     tap('撤销退款');
     await settle();
+    expect(rt.dialogs.waitingOpen).toBe(0);
     expect(rt.http.sent(WITHDRAW)).toHaveLength(1);
     expect(rt.http.sent(WITHDRAW)[0]).toMatchObject({ method: 'post', fields: { order_id: 'P5' }, timeout: 10000 });
     expect(rt.http.sent(WITHDRAW)[0].url).toMatch(/\/index\.php\?s=\/home\/Ucenter\/order_fsrefund$/);

@@ -32,7 +32,7 @@ export function start(rt: Runtime, doc: Document): void {
   const open = (page: string) => rt.views.open(page, ORDER_COMMENT_VIEW, { params: { itemId } });
 
   async function withdraw(): Promise<void> {
-    const out = await apiRequest(rt, withdrawRoute(), 'post', { order_id: text(itemId) });
+    const out = await apiRequest(rt, withdrawRoute(), 'post', { order_id: text(itemId) }, { waiting: true });
     if (!out.ok) await rt.dialogs.alert(PAY_TEXT.reportTimeout, '消息提示', '确定');
     else if (out.reply.status) rt.views.self().reload();
     else await showReplyMsg(rt, out.reply, '消息提示');
@@ -51,7 +51,14 @@ export function start(rt: Runtime, doc: Document): void {
   }
 
   void (async () => {
-    const out = await apiRequest(rt, kindOrderRoute(params.type, itemId), 'post', {}, { waiting: true });
+    let route: string;
+    try {
+      route = kindOrderRoute(params.type, itemId);
+    } catch {
+      // An id that would split the route is not sent.
+      return void showRequestFailure(rt, '登录失败');
+    }
+    const out = await apiRequest(rt, route, 'post', {}, { waiting: true });
     if (!out.ok) return void showRequestFailure(rt, '登录失败');
     if (!out.reply.status) return void showReplyMsg(rt, out.reply, '消息提醒');
     const data = out.reply.data;

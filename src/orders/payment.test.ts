@@ -108,10 +108,18 @@ describe('what follows a payment, by flow and answer', () => {
   it('appends the order number to the order list address as one path segment', async () => {
     const rt = createMemoryRuntime({ id: ORDER_LIST_ID, storage: { shum: 'dev1' } });
     rt.http.replyText('order_pay', 'x');
-    await orderListPayment(rt, loadEndpoints(rt.storage)).go_to_pay('A/1&b');
+    await orderListPayment(rt, loadEndpoints(rt.storage)).go_to_pay('A 1&b');
     expect(rt.http.requests[0].url).toBe(
-      settings.api_domin + '/Pay.php?s=/index/order_pay/shumaddtovirane/dev1/order_number/A%2F1%26b/pay_type/alipay',
+      settings.api_domin + '/Pay.php?s=/index/order_pay/shumaddtovirane/dev1/order_number/A%201%26b/pay_type/alipay',
     );
+  });
+
+  it('sends no order number that would split into more path pairs, and says the order was not fetched', async () => {
+    const rt = createMemoryRuntime({ id: ORDER_LIST_ID, storage: { shum: 'dev1' } });
+    rt.http.replyText('order_pay', 'x');
+    await orderListPayment(rt, loadEndpoints(rt.storage)).go_to_pay('12/pay_type/wechat');
+    expect(rt.http.requests).toEqual([]);
+    expect(rt.dialogs.alerts.map((a) => a.message)).toEqual(['842:获取订单信息失败！']);
   });
 });
 
@@ -194,12 +202,12 @@ describe('product orders of the second host', () => {
     rt.payment.outcomes = [{ ok: true, result: { description: 'resultStatus=9000' } }];
     rt.http.replyText('pay/index', 'trade-string');
     script(rt);
-    await productOrderPay(rt, 'T 42/1');
+    await productOrderPay(rt, 'T 42&1');
     const [stringReq, report] = rt.http.requests;
-    expect(stringReq.url).toBe(settings.api_second_domin + '/index.php?s=Home/pay/index/out_trade_no/T%2042%2F1');
+    expect(stringReq.url).toBe(settings.api_second_domin + '/index.php?s=Home/pay/index/out_trade_no/T%2042%261');
     expect(rt.payment.requests).toEqual([{ channel: { id: 'wxpay', description: '微信' }, orderString: 'trade-string' }]);
     expect([report.url, report.method, report.fields, report.timeout]).toEqual([
-      reportUrl, 'post', { order_number: 'T 42/1', status: '1', data: 'resultStatus=9000' }, 10000,
+      reportUrl, 'post', { order_number: 'T 42&1', status: '1', data: 'resultStatus=9000' }, 10000,
     ]);
     expect(rt.dialogs.alerts[0]).toEqual({ message: '支付成功！', plain: true });
     expect(rt.dialogs.alerts[1]).toEqual(expected.alert);

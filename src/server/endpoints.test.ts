@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEndpoints, loadEndpoints, ROUTES, secondRoute, segment } from './endpoints';
+import { buildEndpoints, loadEndpoints, ROUTES, secondRoute, segment, SplitValueError } from './endpoints';
 import { MemoryStorage } from '../platform/memory';
 
 const D = 'http://main.test';
@@ -45,9 +45,14 @@ describe('endpoint table', () => {
   });
 
   it('encodes second-host path pairs and appended values as path segments', () => {
-    expect(secondRoute('Order/order_detail', [['type', 'a/b'], ['itemId', 7]])).toMatch(
-      /\/index\.php\?s=\/home\/Order\/order_detail\/type\/a%2Fb\/itemId\/7$/,
+    expect(secondRoute('Order/order_detail', [['type', 'a&b'], ['itemId', 7]])).toMatch(
+      /\/index\.php\?s=\/home\/Order\/order_detail\/type\/a%26b\/itemId\/7$/,
     );
-    expect(segment('12/../x?y')).toBe('12%2F..%2Fx%3Fy');
+    expect(segment('12..x?y#%')).toBe('12..x%3Fy%23%25');
+  });
+
+  it('refuses a value that would split into more path pairs', () => {
+    for (const v of ['12/pay_type/wechat', '/', 'a/']) expect(() => segment(v)).toThrow(SplitValueError);
+    expect(() => secondRoute('Ucenter/orderdetailes', [['order_id', '7/protype/1']])).toThrow(SplitValueError);
   });
 });

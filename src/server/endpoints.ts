@@ -76,11 +76,24 @@ export function loadEndpoints(storage: KeyValueStorage): Endpoints {
 /** A second-host route: controller/action followed by encoded key/value path pairs. */
 export function secondRoute(route: string, pairs: [string, unknown][] = [], prefix = '/index.php?s=/home/'): string {
   let url = settings.api_second_domin + prefix + route;
-  for (const [k, v] of pairs) url += '/' + encodeURIComponent(k) + '/' + encodeURIComponent(v == null ? '' : String(v));
+  for (const [k, v] of pairs) url += '/' + segment(k) + '/' + segment(v);
   return url;
+}
+
+/**
+ * Thrown for a value that cannot stand in a route path: both hosts decode the `s`
+ * route before splitting it at "/", so a "/" in a value would add path pairs,
+ * encoded or not. Such a request is not sent; the caller shows its failure display.
+ */
+export class SplitValueError extends Error {
+  constructor() {
+    super('a route path value holds "/"');
+  }
 }
 
 /** A value appended to a route path from a reply or a parameter, as one path segment. */
 export function segment(v: unknown): string {
-  return encodeURIComponent(v == null ? '' : String(v));
+  const value = v == null ? '' : String(v);
+  if (value.includes('/')) throw new SplitValueError();
+  return encodeURIComponent(value);
 }
