@@ -25,6 +25,11 @@ export interface App {
   signInByRequest(mobile?: string, password?: string): Promise<void>;
   /** Every request to a host path seen so far (address only). */
   requests: string[];
+  /**
+   * Holds every request whose address contains `part` until `release` is called;
+   * `count` is how many were sent meanwhile.
+   */
+  hold(part: string): Promise<{ count: number; release(): void }>;
 }
 
 export const test = base.extend<{ app: App }, { server: DemoServer }>({
@@ -73,6 +78,17 @@ export const test = base.extend<{ app: App }, { server: DemoServer }>({
         });
         expect((await res.json()).status).toBeTruthy();
         // The page's context shares the request context's cookies.
+      },
+      async hold(part) {
+        let release!: () => void;
+        const held = new Promise<void>((r) => (release = r));
+        const h = { count: 0, release: () => release() };
+        await page.route((u) => u.href.includes(part), async (route) => {
+          h.count++;
+          await held;
+          await route.continue();
+        });
+        return h;
       },
     };
     await use(app);

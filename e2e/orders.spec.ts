@@ -156,7 +156,11 @@ test.describe('per-kind order screens', () => {
     await expect(screen.locator('.corner')).toHaveText('游玩');
     await expect(screen.getByText('大侠谷门票')).toBeVisible();
     await expect(screen.locator('#actions')).toHaveText('退款中撤销退款');
+    // The withdrawal runs under the waiting indicator.
+    const held = await app.hold('Ucenter/order_fsrefund');
     await screen.getByRole('button', { name: '撤销退款' }).click();
+    await expect(app.waiting()).toHaveCount(1);
+    held.release();
     await expect(screen.locator('#actions')).toHaveText('退款评价');
     await expect(screen.locator('[data-field="status_text"]')).toHaveText('已支付');
 

@@ -109,6 +109,21 @@ test.describe('route detail', () => {
     expect(app.requests.filter((u) => u.includes('Goods/addMyStrategy'))).toHaveLength(2);
   });
 
+  test('the buy check runs under the waiting indicator: a second tap beside it sends nothing', async ({ app }) => {
+    await openDetail(app, PAID_LONG);
+    const held = await app.hold('Goods/addMyStrategy');
+    const pay = app.view(DETAIL).getByRole('button', { name: '立即支付' });
+    await pay.click();
+    await expect(app.waiting()).toHaveCount(1);
+    await pay.click({ force: true, position: { x: 4, y: 4 } });
+    await app.page.waitForTimeout(200);
+    expect(held.count).toBe(1);
+    held.release();
+    await expect(app.waiting()).toHaveCount(0);
+    await expect.poll(() => viewOf(app, 'showLogin')).not.toBeNull();
+    expect(held.count).toBe(1);
+  });
+
   test('立即支付 on a free route adds it to the traveller’s routes (no video there)', async ({ app }) => {
     await app.signInByRequest();
     await openDetail(app, FREE_LONG);
@@ -122,17 +137,42 @@ test.describe('route detail', () => {
     expect(new URL(check).searchParams.get('is_pay')).toBe('0');
   });
 
-  test('a failed detail load alerts, and 立即支付 then does nothing', async ({ app }) => {
+  test('a failed detail is never dead: the card tapped again after back, and 立即支付, ask for it again', async ({ app }) => {
     await app.open();
     await app.fault('goods/strategy_details', 'http500');
-    await app.page.evaluate(() => (window as any).__quelvo.open('html/travel/cate', 'travelCate', { params: { itemId: '6901' } }));
+    const card = app.view('list-new').locator('.route-card:not(.sample)').first();
+    await card.click();
     const dlg = app.dialog();
     await expect(dlg).toContainText('系统错误');
     await expect(dlg).toContainText('请求超时！请检查网络或服务器发生错误！');
     await dlg.getByRole('button', { name: '确定' }).click();
-    await app.view(DETAIL).getByRole('button', { name: '立即支付' }).click();
-    await app.page.waitForTimeout(300);
+    // The phone's back key, then the same card once the fault has cleared.
+    await app.page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => viewOf(app, DETAIL)).toBeNull();
+    await expect(app.frame(DETAIL)).toHaveCount(0);
+    await app.clearFaults();
+    await card.click();
+    await expect(app.view(DETAIL).locator('#title')).toHaveText('梅沙海岸一日慢游');
+
+    // A refusal, then 立即支付 asks for the detail; nothing is sent for the route before it has arrived.
+    await app.page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => isShown(app, DETAIL)).toBe(false);
+    await app.fault('goods/strategy_details', 'nodata');
+    await app.page.evaluate(() => (window as any).__quelvo.open('html/travel/cate', 'travelCate', { params: { itemId: '6901' }, styles: { popGesture: 'hide' } }));
+    expect(PAID_LONG).toBe('6901');
+    const detailAsked = () => app.requests.filter((u) => u.includes('goods/strategy_details') && u.includes('goods_id=' + PAID_LONG)).length;
+    await expect.poll(detailAsked).toBe(1);
+    const d = app.view(DETAIL);
+    await d.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(detailAsked).toBe(2);
+    await expect(d.locator('#bar-price')).toHaveText('0');
+    await app.clearFaults();
+    await d.getByRole('button', { name: '立即支付' }).click();
+    await expect(d.locator('#bar-price')).not.toHaveText('0');
+    expect(detailAsked()).toBe(3);
     expect(app.requests.filter((u) => u.includes('Goods/addMyStrategy'))).toEqual([]);
-    expect(await viewOf(app, 'showLogin')).toBeNull();
+    await d.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => viewOf(app, 'showLogin')).toMatchObject({ params: { type: 'reserve', from: DETAIL } });
+    expect(new URL(app.requests.find((u) => u.includes('Goods/addMyStrategy'))!).searchParams.get('is_pay')).toBe('1');
   });
 });

@@ -95,6 +95,26 @@ test.describe('route order and payment', () => {
     await expect(app.frame('pay')).toHaveCount(0);
   });
 
+  test('the route order left by going back is closed: the next 立即支付 opens it empty, with fresh order data', async ({ app }) => {
+    await app.signInByRequest();
+    await app.open();
+    await openRouteAndPay(app);
+    const order = app.view('travelReserve');
+    await shownAndStill(app, 'travelReserve');
+    await expect(order.locator('#realname')).toHaveValue('张三');
+    await expect(order.locator('.day-title')).toHaveText(['第1天：', '第2天：']);
+    await order.locator('#realname').fill('王五');
+    await order.locator('.room-row button.plus').first().click();
+    await app.page.getByRole('button', { name: 'back' }).click();
+    await expect(app.frame('travelReserve')).toHaveCount(0);
+
+    await app.view('travelCate').locator('#pay').click();
+    await shownAndStill(app, 'travelReserve');
+    await expect(order.locator('#realname')).toHaveValue('张三');
+    await expect(order.locator('.room-row input').first()).toHaveValue('1');
+    expect(app.requests.filter((u) => u.includes('Order/strategy_index'))).toHaveLength(2);
+  });
+
   test('a cancelled payment: 稍后再支付 keeps the order, one more tap pays it, 继续购买 shows the launch view', async ({ app }) => {
     await app.signInByRequest();
     await app.open();

@@ -3,22 +3,6 @@ import { test, expect, isShown, type App } from './fixtures';
 const LAUNCH = 'H2B40E613';
 const sent = (app: App, route: string) => app.requests.filter((u) => u.includes('/' + route + '/'));
 
-/**
- * Holds every request whose address contains `part` until `release` is called;
- * `count` is how many were sent.
- */
-async function hold(app: App, part: string) {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const h = { count: 0, release: () => release() };
-  await app.page.route((u) => u.href.includes(part), async (route) => {
-    h.count++;
-    await held;
-    await route.continue();
-  });
-  return h;
-}
-
 /** Fires a page event into a view, as another view of the app would. */
 const fire = (app: App, id: string, event: string, payload?: unknown) =>
   app.page.evaluate(([viewId, name, p]) => {
@@ -40,7 +24,7 @@ test.describe('phone simulator', () => {
     const login = app.view('showLogin');
     await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
     await login.getByPlaceholder('请输入密码').fill('demo1234');
-    const held = await hold(app, 'user/login');
+    const held = await app.hold('user/login');
     const button = login.getByRole('button', { name: '登 录' });
     await button.click();
     await expect(app.waiting()).toHaveCount(1);

@@ -224,10 +224,10 @@ describe('route detail: 立即支付', () => {
   });
 
   it.each([
-    ['before the detail has arrived', 'held'],
-    ['after a refused load', 'refused'],
-    ['after a failed load', 'failed'],
-  ])('does nothing %s', async (_name, how) => {
+    ['before the detail has arrived: nothing more', 'held', 1],
+    ['after a refused load: the detail again', 'refused', 2],
+    ['after a failed load: the detail again', 'failed', 2],
+  ])('never sends the route before a detail has arrived; %s', async (_name, how, detailRequests) => {
     mountPage('product/cate.html');
     const rt = createMemoryRuntime({ id: 'travelCate', params: { itemId: '7' } });
     if (how === 'held') rt.http.answer('goods/strategy_details', () => new Promise(() => undefined));
@@ -239,9 +239,33 @@ describe('route detail: 立即支付', () => {
     tap($('pay'));
     tap($('tel'));
     await settle();
+    expect(rt.http.sent('goods/strategy_details')).toHaveLength(detailRequests);
     expect(rt.http.sent('Goods/addMyStrategy')).toEqual([]);
     expect(rt.launcher.launches).toEqual([]);
     expect(opened(rt)).toEqual([]);
+    // Until a detail arrives, going back closes the view: opened again, it loads anew.
+    if (how !== 'held') expect(rt.views.record('travelCate')!.style.popGesture).toBe('close');
+  });
+
+  it('recovers once the detail arrives: 立即支付 then checks the route, under the waiting indicator', async () => {
+    mountPage('product/cate.html');
+    const rt = createMemoryRuntime({ id: 'travelCate', params: { itemId: '7' } });
+    rt.http.fail('goods/strategy_details');
+    start(rt, document);
+    await settle();
+    rt.http.reply('goods/strategy_details', detail({ trip: { isPay: 1 } }));
+    tap($('pay'));
+    await settle();
+    expect($('bar-price').textContent).toBe('1299');
+    expect(rt.views.record('travelCate')!.style.popGesture).toBe('hide');
+    let release!: () => void;
+    rt.http.answer('Goods/addMyStrategy', () => new Promise((r) => (release = () => r({ ok: true, data: { status: 1, data: { is_login: true } } }))));
+    tap($('pay'));
+    expect(rt.dialogs.waitingOpen).toBe(1);
+    release();
+    await settle();
+    expect(rt.dialogs.waitingOpen).toBe(0);
+    expect(opened(rt).map((r) => [r.id, r.openedWith?.styles])).toEqual([['travelReserve', { popGesture: 'close' }]]);
   });
 
   it('ignores further taps while the buy check runs', async () => {

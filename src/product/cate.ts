@@ -157,11 +157,13 @@ export function start(rt: Runtime, doc: Document): void {
   });
 
   doc.getElementById('pay')?.addEventListener('click', async () => {
-    // Before a detail has arrived nothing says whether the route must be paid.
-    if (isPay === null || checking) return;
+    // Before a detail has arrived nothing says whether the route must be paid: ask
+    // for the detail again instead.
+    if (isPay === null) return void load();
+    if (checking) return;
     const is_pay = isPay ? 1 : 0;
     checking = true;
-    const out = await apiRequest(rt, api.api_strategy_order_ispay, 'get', { strategy_id: itemId, is_pay });
+    const out = await apiRequest(rt, api.api_strategy_order_ispay, 'get', { strategy_id: itemId, is_pay }, { waiting: true });
     checking = false;
     if (!out.ok) return;
     if (notSignedIn.buyCheck(out.reply)) {
@@ -171,7 +173,8 @@ export function start(rt: Runtime, doc: Document): void {
     if (is_pay === 1) {
       rt.views.open(RESERVE_PAGE, RESERVE_VIEW, {
         params: { itemId, type: 4 },
-        styles: { popGesture: 'hide' },
+        // Left by going back, it is closed: the next 立即支付 gets a fresh order form.
+        styles: { popGesture: 'close' },
         waiting: { title: '正在加载...' },
       });
     } else {
@@ -182,23 +185,35 @@ export function start(rt: Runtime, doc: Document): void {
     }
   });
 
+  let loading = false;
   void load();
 
+  /**
+   * Loads the detail. Until one has arrived, going back closes the view rather than
+   * hiding it, so that the route opened again asks for its detail anew.
+   */
   async function load(): Promise<void> {
+    if (loading) return;
+    loading = true;
     const waiting = rt.dialogs.showWaiting();
     const out = await apiRequest(rt, api.api_detail, 'get', { goods_id: itemId });
+    loading = false;
     if (!out.ok) {
       waiting.close();
+      self.setStyle({ popGesture: 'close' });
       void showRequestFailure(rt, '系统错误');
       return;
     }
     if (!out.reply.status) {
       void showReplyMsg(rt, out.reply, '消息提醒');
       waiting.close();
+      self.setStyle({ popGesture: 'close' });
       return;
     }
     if (isObject(out.reply.data)) fill(out.reply.data);
     waiting.close();
+    if (isPay === null) self.setStyle({ popGesture: 'close' });
+    else self.setStyle({ popGesture: 'hide' });
   }
 
   function fill(data: Record<string, any>): void {
