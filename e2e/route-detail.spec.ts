@@ -92,6 +92,35 @@ test.describe('route detail', () => {
     await expect(app.view(DETAIL).locator('#video-placeholder')).toHaveCount(0);
   });
 
+  test('on an iPhone the swipe leaves the timeline open; the detail it hides', async ({ app }) => {
+    await openDetail(app, PAID_LONG, '?os=iOS');
+    await app.view(DETAIL).locator('#timeline-badge').click();
+    await expect(app.view('timeline').locator('#heading')).toHaveText(/4天推荐游$/);
+    const swipe = app.page.getByRole('button', { name: 'back' });
+    await swipe.click();
+    await app.page.waitForTimeout(300);
+    expect(await isShown(app, 'timeline')).toBe(true);
+    // Its back arrow leaves it.
+    await app.view('timeline').getByRole('button', { name: '返回' }).click();
+    await expect(app.frame('timeline')).toHaveCount(0);
+    await swipe.click();
+    await expect.poll(() => isShown(app, DETAIL)).toBe(false);
+    await expect(app.frame(DETAIL)).toHaveCount(1);
+  });
+
+  test('on an iPhone a "#" in the route\'s number is encoded in the launch address, not cut there', async ({ app }) => {
+    await app.page.request.post(app.base + '/__demo/poison', { data: { route: 'goods/strategy_details', set: { 'data.goods_info.tel': '0752-888#6666' } } });
+    await openDetail(app, PAID_LONG, '?os=iOS');
+    await app.view(DETAIL).getByRole('button', { name: '电话' }).click();
+    await expect(app.dialog()).toContainText('检查到您未安装"云电话"');
+    const [launch] = await app.page.evaluate(() => (window as any).__quelvo.log.filter((e: any) => e.kind === 'launch'));
+    const address = new URL(launch.target.action);
+    expect(address.hash).toBe('');
+    expect(decodeURIComponent(address.href.split('://')[1])).toBe('0752-888#6666');
+    await app.dialog().getByRole('button', { name: '确定' }).click();
+    await expect(app.page.getByRole('dialog', { name: '拨打电话' })).toContainText('0752-888#6666');
+  });
+
   test('立即支付 on a paid route: sign-in first, then the route order', async ({ app }) => {
     await openDetail(app, PAID_LONG);
     const d = app.view(DETAIL);

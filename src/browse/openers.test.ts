@@ -104,7 +104,7 @@ describe('cloudphoneQel', () => {
     rt.launcher.launchSucceeds = false;
     rt.dialogs.confirmAnswers = [0];
     await cloudphoneQel(rt, '+86 (755) 1234-5678#9*/../x?a=1');
-    expect(rt.launcher.launches).toEqual([iosTarget('+867551234-5678#9*1')]);
+    expect(rt.launcher.launches).toEqual([iosTarget('+867551234-5678%239*1')]);
     expect(rt.launcher.dials).toEqual([{ number: '+867551234-5678#9*1', ask: true }]);
   });
 });

@@ -72,7 +72,8 @@ export async function cloudphoneQel(rt: Runtime, tel: unknown): Promise<void> {
   const os: string = rt.device.os();
   let target: LaunchTarget;
   if (os === 'Android') target = { pname: settings.cloudphone_package, extra: { VoIP_CALL_NUMBER: number } };
-  else if (os === 'iOS') target = { action: settings.cloudphone_scheme + '://' + number };
+  // In an address "#" would start its fragment and cut the number there.
+  else if (os === 'iOS') target = { action: settings.cloudphone_scheme + '://' + number.replace(/#/g, '%23') };
   else return;
   try {
     await rt.launcher.launchApp(target);

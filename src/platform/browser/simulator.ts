@@ -288,7 +288,9 @@ export class Simulator {
     if (this.dialogs.dismissTop()) return;
     const v = this.current();
     if (!v) return;
-    if (this.options.os === 'iOS' && v.style.popGesture && v.style.popGesture !== 'none') {
+    if (this.options.os === 'iOS' && v.style.popGesture) {
+      // The swipe-back gesture is the view's own: switched off, it does nothing.
+      if (v.style.popGesture === 'none') return;
       if (v.style.popGesture === 'hide') {
         v.hiddenByBack = true;
         this.hide(v, 'auto');
