@@ -68,6 +68,31 @@ test.describe('home list', () => {
     expect(log[1].number).toMatch(/^[0-9+*#-]+$/);
   });
 
+  test('in the phone, a long lodging name shows its 20 characters and "...", and the map button leaves the last price free', async ({ app }) => {
+    const long = '大梅沙海景度假酒店推窗见海含双早亲子套房豪华版';
+    await app.page.request.post(app.base + '/__demo/poison', { data: { route: 'Goods/free_row_list', set: { 'data.goods_info.*.good_name': long } } });
+    await app.open();
+    const home = app.view(HOME);
+    const name = home.locator('.hotel-name').first();
+    await expect(name).toHaveText(long.slice(0, 20) + '...');
+    // The card has room for the 20 characters and "...": Chinese characters are one
+    // em wide (counted in ems, since the test machine may have no Chinese font).
+    const room = await name.evaluate((e) => {
+      const cs = getComputedStyle(e);
+      const perLine = Math.floor(e.clientWidth / parseFloat(cs.fontSize));
+      const lines = cs.whiteSpace === 'nowrap' ? 1 : Math.floor(parseFloat(cs.maxHeight) / parseFloat(cs.lineHeight));
+      return perLine * lines;
+    });
+    expect(room).toBeGreaterThanOrEqual(22);
+
+    await expect(home.locator('.route-card:not(.sample)')).toHaveCount(6);
+    const price = home.locator('.route-card:not(.sample) .route-price').last();
+    await price.evaluate((e) => e.ownerDocument.scrollingElement!.scrollTo(0, 1e6));
+    const [p, m] = await Promise.all([price.boundingBox(), home.locator('#map-btn').boundingBox()]);
+    const overlaps = p!.x < m!.x + m!.width && m!.x < p!.x + p!.width && p!.y < m!.y + m!.height && m!.y < p!.y + p!.height;
+    expect(overlaps).toBe(false);
+  });
+
   test('a failing route list shows the system error', async ({ app }) => {
     await app.fault('goods/strategylist', 'http500');
     await app.open();
