@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-const root = resolve(__dirname, 'src');
+const here = import.meta.dirname;
+const root = resolve(here, 'src');
 
 /** Every page of the app: each .html under src/ is built as its own document. */
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -16,10 +17,10 @@ function pages(dir: string, out: Record<string, string> = {}): Record<string, st
 
 export default defineConfig({
   root,
-  publicDir: resolve(__dirname, 'public'),
-  envDir: __dirname,
+  publicDir: resolve(here, 'public'),
+  envDir: here,
   build: {
-    outDir: process.env.QUELVO_DIST ? resolve(process.env.QUELVO_DIST) : resolve(__dirname, 'dist'),
+    outDir: process.env.QUELVO_DIST ? resolve(process.env.QUELVO_DIST) : resolve(here, 'dist'),
     emptyOutDir: true,
     rollupOptions: { input: pages(root) },
   },

@@ -103,6 +103,11 @@ test.describe('route order and payment', () => {
     await shownAndStill(app, 'travelReserve');
     await expect(order.locator('#realname')).toHaveValue('张三');
     await expect(order.locator('.day-title')).toHaveText(['第1天：', '第2天：']);
+    // The date field's calendar icon is a picture, drawn without any emoji font.
+    const icon = order.locator('#date_row img.cal');
+    await expect(icon).toBeVisible();
+    expect(await icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    expect(await order.locator('#date_row').textContent()).not.toMatch(/\p{Extended_Pictographic}/u);
     await order.locator('#realname').fill('王五');
     await order.locator('.room-row button.plus').first().click();
     await app.page.getByRole('button', { name: 'back' }).click();

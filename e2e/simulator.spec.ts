@@ -96,4 +96,39 @@ test.describe('phone simulator', () => {
     expect(params).toEqual({ region_id: '', region_name: '全部', stype: 1 });
     await expect.poll(() => viewAtCentre(app)).toBe('html/list/list');
   });
+
+  test('a 375-wide window shows the whole phone and its back key', async ({ app }) => {
+    await app.page.setViewportSize({ width: 375, height: 667 });
+    await app.open();
+    const inWindow = (b: { x: number; y: number; width: number; height: number } | null) =>
+      !!b && b.x >= 0 && b.y >= 0 && b.x + b.width <= 375 && b.y + b.height <= 667;
+    await expect.poll(async () => inWindow(await app.page.locator('.phone').boundingBox())).toBe(true);
+    const back = app.page.getByRole('button', { name: 'back' });
+    expect(inWindow(await back.boundingBox())).toBe(true);
+    // The views keep their own width.
+    expect(await app.frame('list-new').evaluate((f) => (f as HTMLIFrameElement).contentWindow!.innerWidth)).toBe(375);
+    // The back key takes a tap at its place.
+    await app.view(LAUNCH).getByText('我的').click();
+    await expect.poll(() => isShown(app, 'showLogin')).toBe(true);
+    await app.frame('showLogin').evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
+    await back.click();
+    await expect.poll(() => isShown(app, 'showLogin')).toBe(false);
+    await app.page.setViewportSize({ width: 480, height: 820 });
+    await expect.poll(async () => app.page.locator('.phone').evaluate((p) => getComputedStyle(p).transform)).toBe('none');
+  });
+
+  test('a clean start says nothing in the console and asks for nothing missing', async ({ app }) => {
+    const noise: string[] = [];
+    app.page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') noise.push(m.text());
+    });
+    app.page.on('response', (r) => {
+      if (r.status() >= 400) noise.push(r.status() + ' ' + r.url());
+    });
+    await app.open();
+    await expect(app.view('list-new').locator('.route-card:not(.sample)').first()).toBeVisible();
+    await expect(app.frame('index-menu')).toBeAttached();
+    await app.page.waitForTimeout(500);
+    expect(noise).toEqual([]);
+  });
 });

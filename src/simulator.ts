@@ -17,3 +17,14 @@ const sim = new Simulator({
   launchQuery: location.search,
 });
 (window as unknown as { __quelvo: Simulator }).__quelvo = sim;
+
+// The phone fits the window it is shown in: smaller windows see it scaled down whole,
+// back key included. Only its picture is scaled; the views keep their 375 px width.
+const phone = document.querySelector<HTMLElement>('#simulator > .phone')!;
+function fitPhone(): void {
+  const margin = 8;
+  const scale = Math.min(1, (innerWidth - margin) / phone.offsetWidth, (innerHeight - margin) / phone.offsetHeight);
+  phone.style.transform = scale < 1 ? `scale(${scale})` : '';
+}
+fitPhone();
+addEventListener('resize', fitPhone);
