@@ -140,6 +140,9 @@ export class Simulator {
       if (o.waiting) {
         const w = this.dialogs.showWaiting(o.waiting.title);
         this.whenReady(v, () => w.close());
+        // A page whose screen never starts must not hold the (modal) indicator up.
+        const view = v;
+        queueMicrotask(() => view.frame.addEventListener('load', () => w.close(), { once: true }));
       }
     }
     void this.show(v, o.show?.aniShow ?? 'auto', o.show?.duration);
