@@ -68,8 +68,8 @@ export function parseRoute(s: string): { route: string; pairs: Record<string, st
   const pairs: Record<string, string> = {};
   let shum: string | undefined;
   for (let i = 0; i < rest.length; i += 2) {
-    const k = rest[i];
-    const v = rest[i + 1] ?? '';
+    const k = decode(rest[i]);
+    const v = rest[i + 1] === undefined ? '' : decode(rest[i + 1]);
     if (k === 'shumaddtovirane') shum = v;
     else pairs[k] = v;
   }
