@@ -3,9 +3,11 @@
 import type { ClassHelper } from './classhelper';
 import type { DocQuery } from './docquery';
 import type { DateLib } from './dates';
+import type { PageMessages } from './pagemessages';
 
 export interface DesktopRuntime {
   classes: ClassHelper;
   query: DocQuery;
   dates: DateLib;
+  messages: PageMessages;
 }

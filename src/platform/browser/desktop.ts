@@ -5,5 +5,11 @@ import { browserDates } from './dates';
 import { browserRequest, documentQuery } from './docquery';
 
 export function browserDesktop(doc: Document = document): DesktopRuntime {
-  return { classes: browserClasses(), query: documentQuery(doc, browserRequest(doc)), dates: browserDates() };
+  const win = doc.defaultView ?? window;
+  return {
+    classes: browserClasses(),
+    query: documentQuery(doc, browserRequest(doc)),
+    dates: browserDates(),
+    messages: { alert: (text) => win.alert(text) },
+  };
 }

@@ -76,12 +76,21 @@ export class MemoryRequests {
   }
 }
 
+/** Page messages that are recorded instead of shown. */
+export class MemoryMessages {
+  readonly shown: string[] = [];
+  readonly alert = (text: string): void => {
+    this.shown.push(String(text));
+  };
+}
+
 export interface MemoryDesktop extends DesktopRuntime {
   requests: MemoryRequests;
+  messages: MemoryMessages;
 }
 
 /** The desktop runtime over the test document, with requests that the test ends. */
 export function memoryDesktop(doc: Document = document): MemoryDesktop {
   const requests = new MemoryRequests();
-  return { classes: browserClasses(), query: documentQuery(doc, requests.call), dates: browserDates(), requests };
+  return { classes: browserClasses(), query: documentQuery(doc, requests.call), dates: browserDates(), messages: new MemoryMessages(), requests };
 }
