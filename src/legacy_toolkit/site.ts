@@ -2,6 +2,7 @@
 // of the toolkit shows itself in a section of its own under #site-main.
 import { browserDesktop } from '../platform/browser/desktop';
 import { installToolkit } from './toolkit';
+import { showDialogs, showForm } from './site-forms';
 
 const kit = installToolkit(browserDesktop(document), window);
 
@@ -10,4 +11,6 @@ kit.rt.query.ready(() => {
   if (version) version.textContent = 'tarVex ' + kit.tarVex.version;
   const status = kit.rt.query.byId('toolkit-status');
   if (status) status.textContent = String.format('已加载：{0}', kit.tarVex.version);
+  showForm(kit);
+  showDialogs(kit);
 });
