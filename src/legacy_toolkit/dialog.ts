@@ -419,8 +419,8 @@ export function makeDialogs(rt: DesktopRuntime): Dialogs {
         top = Math.max(Math.min(top, mxBottom - obj.offsetHeight), mxTop);
       }
       const style = currentStyle(obj);
-      obj.style.left = px(left - (parseInt(style.marginLeft, 10) || 0));
-      obj.style.top = px(top - (parseInt(style.marginTop, 10) || 0));
+      obj.style.left = px(left - (parseFloat(style.marginLeft) || 0));
+      obj.style.top = px(top - (parseFloat(style.marginTop) || 0));
       this.onMove();
     },
     Stop() {
