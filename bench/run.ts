@@ -1,16 +1,36 @@
 // `npm run bench`: start-up and screen timings of the built app in headless
-// Chromium against the demo back end, the bytes each screen loads, and the same
-// start-up on a static page with the same content. Prints one table.
+// Chromium against the demo back end, the bytes each screen loads, and two
+// references for the start-up: a static page with the painted home list, and the
+// view model's floor (three nested static documents, the innermost filling the
+// list with one request). Every figure is timed inside the page (see marks.ts);
+// every run starts a fresh browser. Prints one table.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from '../demo-backend/server';
 import { chromiumPath } from '../e2e/chromium';
+import { MARK_LINE, marksScript, type BenchLog, type Watch } from './marks';
 
 const DIST = process.env.QUELVO_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.PORT ?? 0);
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const VIEWPORT = { width: 420, height: 780 };
+/** One frame at 60 Hz. */
+const FRAME = 1000 / 60;
+
+const BLANK = '/bench/blank.html';
+const CARD = '.route-card:not(.sample)';
+const WATCHES: Watch[] = [
+  { name: 'home', doc: 'list-new', selector: CARD },
+  { name: 'static', doc: '/bench/static-home.html', selector: CARD },
+  { name: 'floor', doc: '/bench/floor-home.html', selector: CARD },
+  { name: 'detail', doc: 'travelCate', selector: '#trip-days li' },
+  { name: 'reserve', doc: 'travelReserve', selector: '#good_name:not(:empty)' },
+  { name: 'calendar', doc: 'travelReserve', selector: '#date_box td.havedate' },
+  { name: 'pay', doc: 'pay', selector: '#order_code:not(:empty)' },
+];
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -18,69 +38,105 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Polls, once a frame, until `selector` is present (in view `viewId`, or in the top page). */
-async function until(page: Page, viewId: string | null, selector: string, timeout = 15000): Promise<number> {
-  const h = await page.waitForFunction(
-    ([id, sel]) => {
-      const doc = id === null ? document : (document.querySelector(`iframe[data-view-id="${id}"]`) as HTMLIFrameElement | null)?.contentDocument;
-      const el = doc?.querySelector(sel as string) as HTMLElement | null;
-      return el && el.getClientRects().length > 0 ? performance.now() : false;
-    },
-    [viewId, selector] as const,
-    { polling: 'raf', timeout },
-  );
-  return (await h.jsonValue()) as number;
-}
-
-const now = (page: Page) => page.evaluate(() => performance.now());
-
-async function coldStart(browser: Browser, base: string): Promise<{ ms: number; page: Page }> {
-  const ctx = await browser.newContext({ viewport: { width: 420, height: 780 } });
+async function freshPage(): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+  const ctx = await browser.newContext({ viewport: VIEWPORT });
+  await ctx.addInitScript({ content: marksScript(WATCHES) });
   const page = await ctx.newPage();
-  await page.goto(base + '/', { waitUntil: 'commit' });
-  // performance.now() counts from the start of the navigation.
-  const ms = await until(page, 'list-new', '.route-card:not(.sample)');
-  return { ms, page };
+  // A blank page of the same origin first: the renderer process is started and its
+  // fonts (Chinese ones included) are loaded before the clock runs, as on a phone;
+  // every cache of the browser stays empty.
+  await page.goto(baseUrl + BLANK);
+  return { browser, page };
 }
 
-async function routeDetail(page: Page): Promise<number> {
-  const t0 = await page.evaluate(() => {
-    const f = document.querySelector('iframe[data-view-id="list-new"]') as HTMLIFrameElement;
-    (f.contentDocument!.querySelector('.route-card:not(.sample)') as HTMLElement).click();
-    return performance.now();
-  });
-  const t1 = await until(page, 'travelCate', '#trip-days li');
-  return t1 - t0;
+/** Resolves once the page has written mark `name` (the page says so on its console). */
+function markWritten(page: Page, name: string, timeout = 15000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === MARK_LINE + name, timeout });
 }
 
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.request.post(base + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' } });
+const benchLog = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchLog }).__bench);
+const origin = (page: Page) => page.evaluate(() => performance.timeOrigin);
+/** Epoch milliseconds in the page, the clock of the marks. */
+const pageNow = 'performance.timeOrigin + performance.now()';
+
+function markAt(log: BenchLog, name: string): number {
+  const m = log.marks.find((x) => x.name === name);
+  if (!m) throw new Error('no mark ' + name);
+  return m.at;
 }
 
-async function openView(page: Page, pageName: string, id: string, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([p, i, pr]) => (window as any).__quelvo.open(p, i, { params: pr }), [pageName, id, params] as const);
+/** The last reply that arrived in `doc` before `at` (the one the screen was filled from). */
+function replyBefore(log: BenchLog, doc: string, at: number): number {
+  const rs = log.replies.filter((r) => r.doc === doc && r.at <= at);
+  if (!rs.length) throw new Error('no reply in ' + doc);
+  return Math.max(...rs.map((r) => r.at));
 }
 
-async function calendar(page: Page): Promise<number> {
-  await until(page, 'travelReserve', '#good_name:not(:empty)');
-  const t0 = await page.evaluate(() => {
-    const f = document.querySelector('iframe[data-view-id="travelReserve"]') as HTMLIFrameElement;
-    (f.contentDocument!.getElementById('start_date') as HTMLElement).click();
-    return performance.now();
-  });
-  return (await until(page, 'travelReserve', '#date_box td.havedate')) - t0;
+/** Navigation start to the first frame with the mark's element shown. */
+async function coldLoad(page: Page, path: string, mark: string): Promise<number> {
+  const written = markWritten(page, mark);
+  await page.goto(baseUrl + path, { waitUntil: 'commit' });
+  await written;
+  return markAt(await benchLog(page), mark) - (await origin(page));
 }
 
-async function paymentScreen(page: Page): Promise<number> {
-  // Submits the route order and times the payment screen from its `loadData` to filled.
-  await page.evaluate(() => {
+/** Waits until every view has started and the page has been quiet for a while (preload timers included). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const sim = (window as any).__quelvo;
+    return performance.now() > 1000 && [...sim.all].every((v: any) => v.ready);
+  }, undefined, { polling: 100, timeout: 15000 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+async function clickIn(page: Page, viewId: string, selector: string): Promise<number> {
+  return page.evaluate(
+    ([id, sel, clock]) => {
+      const f = document.querySelector(`iframe[data-view-id="${id}"]`) as HTMLIFrameElement;
+      (f.contentDocument!.querySelector(sel) as HTMLElement).click();
+      return (0, eval)(clock) as number;
+    },
+    [viewId, selector, pageNow] as const,
+  );
+}
+
+interface ScreenTime {
+  /** From the tap (or hand-over) to the painted frame. */
+  total: number;
+  /** From the reply's arrival to the painted frame. */
+  reply: number;
+}
+
+async function routeDetail(page: Page): Promise<ScreenTime> {
+  const written = markWritten(page, 'detail');
+  const t0 = await clickIn(page, 'list-new', CARD);
+  await written;
+  const log = await benchLog(page);
+  const t1 = markAt(log, 'detail');
+  return { total: t1 - t0, reply: t1 - replyBefore(log, 'travelCate', t1) };
+}
+
+async function calendar(page: Page): Promise<ScreenTime> {
+  const written = markWritten(page, 'calendar');
+  const t0 = await clickIn(page, 'travelReserve', '#start_date');
+  await written;
+  const log = await benchLog(page);
+  const t1 = markAt(log, 'calendar');
+  return { total: t1 - t0, reply: t1 - replyBefore(log, 'travelReserve', t1) };
+}
+
+/** Submits the route order; times the payment screen from its `loadData` (and from the order's reply) to filled. */
+async function paymentScreen(page: Page): Promise<ScreenTime & { handOver: number }> {
+  await page.evaluate((clock) => {
     const sim = (window as any).__quelvo;
     const fire = sim.fire.bind(sim);
     sim.fire = (v: any, event: string, payload: unknown) => {
-      if (event === 'loadData') (window as any).__loadDataAt = performance.now();
+      if (event === 'loadData') (window as any).__loadDataAt = (0, eval)(clock);
       return fire(v, event, payload);
     };
-  });
+  }, pageNow);
   await page.evaluate(() => {
     const d = (document.querySelector('iframe[data-view-id="travelReserve"]') as HTMLIFrameElement).contentDocument!;
     (d.querySelectorAll('#date_box td.havedate')[1] as HTMLElement).click();
@@ -89,10 +145,13 @@ async function paymentScreen(page: Page): Promise<number> {
   await f.locator('#date_box .lv_btn_close').click();
   await f.locator('#realname').fill('张三');
   await f.locator('#mobile').fill('13800138000');
+  const written = markWritten(page, 'pay');
   await f.locator('#submit_order').click();
-  const t1 = await until(page, 'pay', '#order_code:not(:empty)');
+  await written;
+  const log = await benchLog(page);
+  const t1 = markAt(log, 'pay');
   const t0 = await page.evaluate(() => (window as any).__loadDataAt as number);
-  return t1 - t0;
+  return { total: t1 - t0, handOver: t1 - t0, reply: t1 - replyBefore(log, 'travelReserve', t1) };
 }
 
 /** JavaScript and CSS that each page of the build loads (its own and shared chunks, inline styles). */
@@ -112,68 +171,172 @@ function bytesPerPage(): { page: string; js: number; jsGz: number; css: number; 
       if (r.endsWith('.js')) (js += data.length), (jsGz += gz);
       else (css += data.length), (cssGz += gz);
     }
-    for (const m of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
-      const data = Buffer.from(m[1]);
-      css += data.length;
-      cssGz += gzipSync(data).length;
+    for (const m of html.matchAll(/<(style|script)(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/g)) {
+      const data = Buffer.from(m[2]);
+      if (m[1] === 'style') (css += data.length), (cssGz += gzipSync(data).length);
+      else (js += data.length), (jsGz += gzipSync(data).length);
     }
     rows.push({ page: relative(DIST, file), js, jsGz, css, cssGz });
   }
   return rows.sort((a, b) => a.page.localeCompare(b.page));
 }
 
-/** A static page with the painted home list's content and styles, no script. */
-async function writeStaticHome(page: Page): Promise<string> {
-  const html = await page.evaluate(() => {
-    const d = (document.querySelector('iframe[data-view-id="list-new"]') as HTMLIFrameElement).contentDocument!;
-    const copy = d.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((s) => s.remove());
-    return '<!doctype html>' + copy.outerHTML;
+/**
+ * The two reference pages, from the painted home list: the static copy, and the
+ * model's floor, whose innermost document holds the copy without its route cards
+ * and fills them from one request to the same route the home list asks.
+ */
+async function writeReferences(page: Page): Promise<void> {
+  // (No named functions inside: the page does not have the compiler's naming helper.)
+  const [home, shell] = await page.evaluate(() =>
+    ['list-new', (window as any).__quelvo.options.appId as string].map((id) => {
+      const d = (document.querySelector(`iframe[data-view-id="${id}"]`) as HTMLIFrameElement).contentDocument!;
+      const c = d.documentElement.cloneNode(true) as HTMLElement;
+      c.querySelectorAll('script, link[rel="modulepreload"]').forEach((s) => s.remove());
+      return '<!doctype html>' + c.outerHTML;
+    }),
+  );
+  const dir = join(DIST, 'bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'static-home.html'), home);
+
+  const fill = `<script>
+fetch('/main/index.php?s=/home/goods/strategylist/shumaddtovirane/&reg_id=3432&page=1', { credentials: 'include' })
+  .then((r) => r.json())
+  .then((reply) => {
+    const list = document.getElementById('route-list');
+    const cards = (reply.data && reply.data.goods_info || []).map((g) => {
+      const card = document.createElement('div');
+      card.className = 'route-card';
+      card.dataset.id = g.id;
+      const img = document.createElement('img');
+      img.className = 'route-pic'; img.alt = ''; img.src = g.cover_img;
+      const info = document.createElement('div');
+      info.className = 'route-info';
+      const title = document.createElement('p');
+      title.className = 'route-title'; title.textContent = g.title;
+      const foot = document.createElement('p');
+      foot.className = 'route-foot';
+      const addr = document.createElement('span');
+      addr.className = 'route-address'; addr.textContent = String(g.address).slice(0, 10);
+      const price = document.createElement('span');
+      price.className = 'route-price';
+      const b = document.createElement('b'); b.textContent = '200';
+      price.append(b, '起');
+      foot.append(addr, price);
+      info.append(title, foot);
+      card.append(img, info);
+      return card;
+    });
+    list.replaceChildren(...cards);
   });
-  mkdirSync(join(DIST, 'bench'), { recursive: true });
-  writeFileSync(join(DIST, 'bench', 'static-home.html'), html);
-  return '/bench/static-home.html';
+</script>`;
+  const floorHome = home
+    .replace(/(<div class="route-list" id="route-list">)[\s\S]*?(<\/div>\s*<p class="more")/, '$1$2')
+    .replace('</body>', fill + '</body>');
+  if (floorHome === home) throw new Error('the home list changed its markup: the floor page needs a look');
+  writeFileSync(join(dir, 'floor-home.html'), floorHome);
+  const frame = (src: string) => `<iframe src="${src}" style="position:absolute;inset:0 0 50px 0;width:100%;height:calc(100% - 50px);border:0"></iframe>`;
+  writeFileSync(join(dir, 'floor-shell.html'), shell.replace('</body>', frame('/bench/floor-home.html') + '</body>'));
+  writeFileSync(
+    join(dir, 'floor.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body style="margin:0">' +
+      '<div style="position:relative;width:375px;height:700px;margin:20px auto">' +
+      `<iframe src="/bench/floor-shell.html" style="position:absolute;inset:0;width:100%;height:100%;border:0"></iframe>` +
+      '</div></body></html>',
+  );
 }
 
-async function main(): Promise<void> {
-  const server: DemoServer = await startDemoServer({ port: 0, quiet: true, distDir: DIST, testSwitches: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
-  const t = { cold: [] as number[], detail: [] as number[], calendar: [] as number[], pay: [] as number[], staticCold: [] as number[] };
-  let staticPath = '';
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      // Fresh data each run: the orders of earlier runs took their rooms.
-      await fetch(server.url + '/__demo/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-      const { ms, page } = await coldStart(browser, server.url);
-      t.cold.push(ms);
-      if (!staticPath) staticPath = await writeStaticHome(page);
-      t.detail.push(await routeDetail(page));
-      await signIn(page, server.url);
-      await openView(page, 'html/travel/reserve', 'travelReserve', { itemId: '6001' });
-      t.calendar.push(await calendar(page));
-      t.pay.push(await paymentScreen(page));
-      await page.context().close();
+let baseUrl = '';
 
-      const ctx = await browser.newContext({ viewport: { width: 420, height: 780 } });
-      const sp = await ctx.newPage();
-      await sp.goto(server.url + staticPath, { waitUntil: 'commit' });
-      t.staticCold.push(await until(sp, null, '.route-card:not(.sample)'));
-      await ctx.close();
+async function main(): Promise<void> {
+  const server: DemoServer = await startDemoServer({ port: PORT, quiet: true, distDir: DIST, testSwitches: true });
+  baseUrl = server.url;
+  mkdirSync(join(DIST, 'bench'), { recursive: true });
+  writeFileSync(join(DIST, BLANK), '<!doctype html><meta charset="utf-8"><title>blank</title><p style="font-family: -apple-system, &quot;PingFang SC&quot;, &quot;Noto Sans CJK SC&quot;, sans-serif">伴你行 Quelvo <b>推荐</b></p>');
+  // Fresh data each run: the orders of earlier runs took their rooms.
+  const reset = () => fetch(server.url + '/__demo/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const t = {
+    cold: [] as number[], staticCold: [] as number[], floorCold: [] as number[],
+    detail: [] as number[], detailReply: [] as number[],
+    calendar: [] as number[], calendarReply: [] as number[],
+    pay: [] as number[], payReply: [] as number[],
+  };
+
+  async function appRun(record: boolean): Promise<void> {
+    await reset();
+    const { browser, page } = await freshPage();
+    try {
+      const cold = await coldLoad(page, '/', 'home');
+      if (!record) {
+        await settle(page);
+        await writeReferences(page);
+        return;
+      }
+      t.cold.push(cold);
+      await settle(page);
+      const d = await routeDetail(page);
+      t.detail.push(d.total), t.detailReply.push(d.reply);
+      await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' } });
+      const reserveShown = markWritten(page, 'reserve');
+      await page.evaluate(() => (window as any).__quelvo.open('html/travel/reserve', 'travelReserve', { params: { itemId: '6001' } }));
+      await reserveShown;
+      await page.waitForLoadState('networkidle');
+      const c = await calendar(page);
+      t.calendar.push(c.total), t.calendarReply.push(c.reply);
+      const p = await paymentScreen(page);
+      t.pay.push(p.handOver), t.payReply.push(p.reply);
+    } finally {
+      await browser.close();
+    }
+  }
+
+  async function referenceRun(path: string, mark: string, into: number[]): Promise<void> {
+    const { browser, page } = await freshPage();
+    try {
+      into.push(await coldLoad(page, path, mark));
+    } finally {
+      await browser.close();
+    }
+  }
+
+  try {
+    // A first run, not counted, writes the reference pages from the painted app.
+    await appRun(false);
+    for (let i = 0; i < RUNS; i++) {
+      // The order turns with each run, so that a busy spell of the machine does not fall on one measure only.
+      const steps = [
+        () => appRun(true),
+        () => referenceRun('/bench/static-home.html', 'static', t.staticCold),
+        () => referenceRun('/bench/floor.html', 'floor', t.floorCold),
+      ];
+      for (let k = 0; k < steps.length; k++) await steps[(k + i) % steps.length]();
     }
   } finally {
-    await browser.close();
     await server.close();
   }
-  const f = (n: number) => n.toFixed(0).padStart(8);
-  console.log(`\nTimings (median of ${RUNS} runs, ms)`);
+
+  const f = (n: number) => n.toFixed(1).padStart(8);
+  console.log(`\nTimings (median of ${RUNS} runs, fresh browser each, ms; timed in the page)`);
   console.log('| measure | median | min | max |\n|---|---:|---:|---:|');
   const row = (name: string, xs: number[]) => console.log(`| ${name} | ${f(median(xs))} | ${f(Math.min(...xs))} | ${f(Math.max(...xs))} |`);
   row('cold start to 推荐 painted with route cards', t.cold);
   row('static page with the same content', t.staticCold);
-  row('route card tap to route detail filled', t.detail);
-  row('calendar opened to grid shown', t.calendar);
-  row('payment screen filled after loadData', t.pay);
-  console.log(`\nStart-up, app / static page: ${(median(t.cold) / median(t.staticCold)).toFixed(2)}`);
+  row("the view model's floor (three nested static documents, one request)", t.floorCold);
+  row('route card tap to route detail painted', t.detail);
+  row('  route detail: reply arrived to painted', t.detailReply);
+  row('calendar tapped to grid painted', t.calendar);
+  row('  calendar: reply arrived to painted', t.calendarReply);
+  row('payment screen: loadData to painted', t.pay);
+  row('  payment screen: order reply arrived to painted', t.payReply);
+  const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
+  console.log(`\nStart-up, app / static page: ${ratio(t.cold, t.staticCold)}`);
+  console.log(`Start-up, app / the view model's floor: ${ratio(t.cold, t.floorCold)}`);
+  const within = (name: string, xs: number[]) =>
+    console.log(`${name}: reply to painted ${median(xs) <= FRAME ? 'within' : 'NOT within'} one frame (${FRAME.toFixed(1)} ms) at the median`);
+  within('Route detail', t.detailReply);
+  within('Calendar', t.calendarReply);
+  within('Payment screen (from loadData)', t.pay);
   console.log('\nBytes each page loads (JavaScript and CSS, raw / gzipped)');
   console.log('| page | JS | JS gz | CSS | CSS gz |\n|---|---:|---:|---:|---:|');
   for (const r of bytesPerPage()) console.log(`| ${r.page} | ${r.js} | ${r.jsGz} | ${r.css} | ${r.cssGz} |`);

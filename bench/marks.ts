@@ -1,0 +1,85 @@
+// The bench's in-page clock: a script installed in every document before its own
+// scripts run. It watches for the elements the bench waits for and, on the first
+// frame drawn with one of them shown, writes a mark; it also notes when each reply
+// body has arrived. Times are epoch milliseconds (timeOrigin + now), so that marks
+// of different documents compare; the driver reads them after the fact and never
+// polls the page while a measure runs.
+
+export interface Watch {
+  /** Name of the mark. */
+  name: string;
+  /** The document watched: a view id, a page path, or "top" for the top page. */
+  doc: string;
+  selector: string;
+}
+
+export interface Mark {
+  name: string;
+  doc: string;
+  at: number;
+}
+
+export interface Reply {
+  doc: string;
+  url: string;
+  at: number;
+}
+
+export interface BenchLog {
+  marks: Mark[];
+  replies: Reply[];
+}
+
+/** Prefix of the console line that says a mark was written. */
+export const MARK_LINE = '__bench_mark ';
+
+/**
+ * The script run in every document (as an init script). It is plain JavaScript
+ * text so that no compiler helper ends up in it.
+ */
+export function marksScript(watches: Watch[]): string {
+  return `(() => {
+  const watches = ${JSON.stringify(watches)};
+  const top = window.top;
+  const log = top.__bench || (top.__bench = { marks: [], replies: [] });
+  window.__bench = log;
+  const now = () => performance.timeOrigin + performance.now();
+  const frame = window === window.top ? null : window.frameElement;
+  const doc = frame === null ? 'top' : (frame && frame.getAttribute('data-view-id')) || location.pathname;
+  const here = (d) => d === doc || d === location.pathname;
+  for (const method of ['text', 'json']) {
+    const orig = Response.prototype[method];
+    Response.prototype[method] = function () {
+      const url = this.url;
+      return orig.call(this).then((v) => {
+        log.replies.push({ doc, url, at: now() });
+        return v;
+      });
+    };
+  }
+  const pending = watches.filter((x) => here(x.doc));
+  if (!pending.length) return;
+  // After the frame that draws the element: a task posted from the frame's
+  // animation callback runs once that frame's rendering is done.
+  const painted = (name) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      log.marks.push({ name, doc, at: now() });
+      console.debug(${JSON.stringify(MARK_LINE)} + name);
+    };
+    ch.port2.postMessage(0);
+  });
+  const check = () => {
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const el = document.querySelector(pending[i].selector);
+      if (el && el.getClientRects().length > 0) {
+        painted(pending[i].name);
+        pending.splice(i, 1);
+      }
+    }
+    if (!pending.length) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+}
