@@ -128,7 +128,7 @@ async function calendar(page: Page): Promise<ScreenTime> {
 }
 
 /** Submits the route order; times the payment screen from its `loadData` (and from the order's reply) to filled. */
-async function paymentScreen(page: Page): Promise<ScreenTime & { handOver: number }> {
+async function paymentScreen(page: Page): Promise<ScreenTime> {
   await page.evaluate((clock) => {
     const sim = (window as any).__quelvo;
     const fire = sim.fire.bind(sim);
@@ -151,7 +151,7 @@ async function paymentScreen(page: Page): Promise<ScreenTime & { handOver: numbe
   const log = await benchLog(page);
   const t1 = markAt(log, 'pay');
   const t0 = await page.evaluate(() => (window as any).__loadDataAt as number);
-  return { total: t1 - t0, handOver: t1 - t0, reply: t1 - replyBefore(log, 'travelReserve', t1) };
+  return { total: t1 - t0, reply: t1 - replyBefore(log, 'travelReserve', t1) };
 }
 
 /** JavaScript and CSS that each page of the build loads (its own and shared chunks, inline styles). */
@@ -285,7 +285,7 @@ async function main(): Promise<void> {
       const c = await calendar(page);
       t.calendar.push(c.total), t.calendarReply.push(c.reply);
       const p = await paymentScreen(page);
-      t.pay.push(p.handOver), t.payReply.push(p.reply);
+      t.pay.push(p.total), t.payReply.push(p.reply);
     } finally {
       await browser.close();
     }
@@ -329,14 +329,26 @@ async function main(): Promise<void> {
   row('  calendar: reply arrived to painted', t.calendarReply);
   row('payment screen: loadData to painted', t.pay);
   row('  payment screen: order reply arrived to painted', t.payReply);
-  const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
-  console.log(`\nStart-up, app / static page: ${ratio(t.cold, t.staticCold)}`);
-  console.log(`Start-up, app / the view model's floor: ${ratio(t.cold, t.floorCold)}`);
+  // Each run times the app and both references back to back, so a ratio of one
+  // run compares figures taken under the same load of the machine.
+  const perRun = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
+  const r2 = (n: number) => n.toFixed(2);
+  const ratio = (name: string, ref: number[], limit: number) => {
+    const runs = perRun(t.cold, ref);
+    const m = median(runs);
+    console.log(
+      `Start-up, app / ${name}: ${r2(median(t.cold) / median(ref))} (medians); per run ${r2(m)} (median), ${r2(Math.min(...runs))} to ${r2(Math.max(...runs))}` +
+        ` — ${m <= limit ? 'within' : 'NOT within'} ${limit}`,
+    );
+  };
+  console.log('');
+  ratio('static page', t.staticCold, 1.6);
+  ratio("the view model's floor", t.floorCold, 1.15);
   const within = (name: string, xs: number[]) =>
-    console.log(`${name}: reply to painted ${median(xs) <= FRAME ? 'within' : 'NOT within'} one frame (${FRAME.toFixed(1)} ms) at the median`);
-  within('Route detail', t.detailReply);
-  within('Calendar', t.calendarReply);
-  within('Payment screen (from loadData)', t.pay);
+    console.log(`${name}: ${median(xs) <= FRAME ? 'within' : 'NOT within'} one frame (${FRAME.toFixed(1)} ms) at the median`);
+  within('Route detail, reply to painted', t.detailReply);
+  within('Calendar, reply to painted', t.calendarReply);
+  within('Payment screen, loadData to painted', t.pay);
   console.log('\nBytes each page loads (JavaScript and CSS, raw / gzipped)');
   console.log('| page | JS | JS gz | CSS | CSS gz |\n|---|---:|---:|---:|---:|');
   for (const r of bytesPerPage()) console.log(`| ${r.page} | ${r.js} | ${r.jsGz} | ${r.css} | ${r.cssGz} |`);

@@ -15,12 +15,18 @@ function read(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
+/** The main host's base address for an environment and a page origin (the build reads it too). */
+export function mainHostFor(vars: Record<string, string | undefined>, pageOrigin: string): string {
+  const v = vars.VITE_API_DOMIN;
+  return v !== undefined && v !== '' ? v : pageOrigin + '/main';
+}
+
 export const settings = {
   /** The app id, also the id of the launch view. */
   app_id: 'H2B40E613',
   /** Base address of the main host (scheme and host, no trailing slash). */
   get api_domin(): string {
-    return read('api_domin', origin() + '/main');
+    return mainHostFor(env, origin());
   },
   /** Base address of the second host. */
   get api_second_domin(): string {

@@ -2,6 +2,7 @@
 // page's own query is the app's launch address query (e.g. "?typeId=2"); `os` and
 // `model` in it choose the phone the simulator plays.
 import { Simulator } from './platform/browser/simulator';
+import { SIMULATOR_READY } from './platform/browser/simulator-ready';
 import { pageUrl } from './shell/pages';
 import { settings } from './settings';
 
@@ -17,6 +18,8 @@ const sim = new Simulator({
   launchQuery: location.search,
 });
 (window as unknown as { __quelvo: Simulator }).__quelvo = sim;
+// Views whose documents started before this script ran wait for this.
+window.dispatchEvent(new Event(SIMULATOR_READY));
 
 // The phone fits the window it is shown in: smaller windows see it scaled down whole,
 // back key included. Only its picture is scaled; the views keep their 375 px width.

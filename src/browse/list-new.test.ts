@@ -4,6 +4,8 @@ import { createMemoryRuntime, failures, settle, type MemoryRuntime } from '../pl
 import type { HttpFailure } from '../platform/http';
 import { settings } from '../settings';
 import { start } from './list-new';
+import { earlyRequestsScript } from './list-new-early';
+import { mainHostFor } from '../settings';
 
 const LODGING = 'Goods/free_row_list';
 const ROUTES = 'goods/strategylist';
@@ -68,6 +70,21 @@ describe('home list', () => {
     expect(texts('.route-card .route-address')).toEqual(['梅沙-大梅沙-小梅沙...', '梅沙-大梅沙-小梅沙...']);
     expect(texts('.route-card .route-price')).toEqual(['200起', '200起']);
     expect(doc.querySelectorAll('.route-card.sample').length).toBe(0);
+  });
+
+  it.each([[''], ['A1B2C3']])('starts, while its document is parsed, the very requests the screen makes first (device key %j)', async (key) => {
+    rt.storage.setItem('shum', key);
+    const started: string[] = [];
+    const win: Record<string, Record<string, unknown>> = {};
+    const run = new Function('window', 'localStorage', 'location', 'fetch', earlyRequestsScript((o) => mainHostFor(import.meta.env, o)));
+    run(win, { getItem: (k: string) => (k === 'shum' ? key : null) }, { origin: location.origin }, (url: string, init: RequestInit) => {
+      started.push(init.method + ' ' + url);
+      return Promise.resolve(new Response('{}'));
+    });
+    await boot();
+    const first = rt.http.requests.slice(0, 2);
+    expect(started).toEqual(first.map((r) => r.method.toUpperCase() + ' ' + r.fullUrl));
+    expect(Object.keys(win.__quelvoEarly)).toEqual(first.map((r) => 'get ' + r.fullUrl));
   });
 
   it('builds cards as text, never as markup', async () => {

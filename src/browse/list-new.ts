@@ -7,6 +7,7 @@ import { apiRequest, failureDetailText, isObject, showReplyMsg, text } from '../
 import { settings } from '../settings';
 import { RndNum, clearStr, cloudphoneQel, go_detail } from './openers';
 import { startSlider } from './slider';
+import { FIRST_REGION_ID, lodgingFields, routeFields } from './list-new-early';
 
 export interface Chip {
   no: number;
@@ -19,7 +20,7 @@ export interface Chip {
 }
 
 export const CHIPS: Chip[] = [
-  { no: 1, region_id: '3432', label: '梅沙', region_name: '梅沙区', title: '梅沙片区' },
+  { no: 1, region_id: FIRST_REGION_ID, label: '梅沙', region_name: '梅沙区', title: '梅沙片区' },
   { no: 2, region_id: '3434', label: '大鹏湾', region_name: '大鹏湾', title: '大鹏片区' },
   { no: 3, region_id: '3435', label: '大亚湾', region_name: '大亚湾', title: '大亚湾' },
   { no: 4, region_id: '3436', label: '十里银滩', region_name: '十里银滩', title: '十里银滩' },
@@ -132,9 +133,7 @@ export function start(rt: Runtime, doc: Document): void {
   slider.setSlides(slidesFor(doc, chosen));
 
   async function loadLodging(regId: string): Promise<void> {
-    const out = await apiRequest(rt, api.api_destination_detail, 'get', {
-      reg_id: regId, page: 1, goods_type: 1, page_number: 10,
-    });
+    const out = await apiRequest(rt, api.api_destination_detail, 'get', lodgingFields(regId));
     if (!out.ok) return;
     const data = out.reply.data;
     const goods = isObject(data) && Array.isArray(data.goods_info) ? records(data.goods_info) : [];
@@ -146,7 +145,7 @@ export function start(rt: Runtime, doc: Document): void {
   }
 
   async function loadRoutes(regId: string): Promise<void> {
-    const out = await apiRequest(rt, api.api_list, 'get', { reg_id: regId, page: 1 }, { waiting: true });
+    const out = await apiRequest(rt, api.api_list, 'get', routeFields(regId), { waiting: true });
     if (!out.ok) {
       void rt.dialogs.alert(failureDetailText(out), '系统错误', '确定');
       return;

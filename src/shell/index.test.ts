@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchType, start } from './index';
 import { createMemoryRuntime, failures, settle, type MemoryRuntime } from '../platform/memory';
 import { mountPage } from '../../test/screen';
+import { earlyTabsScript } from './tabs';
+import { SIMULATOR_READY } from '../platform/browser/simulator-ready';
 
 function launch(o: Parameters<typeof createMemoryRuntime>[0] = {}): MemoryRuntime {
   const rt = createMemoryRuntime({ id: 'H2B40E613', page: 'index', launchId: 'H2B40E613', ...o });
@@ -174,5 +176,31 @@ describe('a second instance of the launch page', () => {
     expect(own).toHaveLength(1);
     expect(own[0].visible).toBe(true);
     expect(mine[0].visible).toBe(false);
+  });
+});
+
+describe('tab views created while the launch page is parsed', () => {
+  const w = window as unknown as { __quelvo?: unknown };
+  afterEach(() => delete w.__quelvo);
+
+  it.each([[''], ['?typeId=2'], ['?from=x&typeId=3']])('are the very views the screen creates (launch query %j), also when the simulator comes later', (query) => {
+    const rt = launch({ launchQuery: query });
+    const asked = rt.views.history.slice(1).map((r) => ({ page: r.page, id: r.id, style: r.style, params: r.params, shown: r.visible }));
+
+    const made: unknown[] = [];
+    const sim = { options: { launchQuery: query }, createEarly: (win: Window, views: unknown[]) => made.push(win, ...views) };
+    const script = earlyTabsScript(SIMULATOR_READY);
+    w.__quelvo = sim;
+    new Function(script)();
+    expect(made).toEqual([window, ...asked]);
+
+    made.length = 0;
+    delete w.__quelvo;
+    new Function(script)();
+    expect(made).toEqual([]);
+    w.__quelvo = sim;
+    window.dispatchEvent(new Event(SIMULATOR_READY));
+    window.dispatchEvent(new Event(SIMULATOR_READY));
+    expect(made).toEqual([window, ...asked]);
   });
 });

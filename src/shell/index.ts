@@ -6,22 +6,15 @@ import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, showRequestFailure } from '../server/request';
 import { openSignIn } from '../account/signin';
+import { CHILD_STYLE, CHILDREN, launchType, tabViews } from './tabs';
 
-export const CHILD_STYLE: ViewStyle = { top: '0px', bottom: '50px' };
-/** The child views in their order of creation; the fourth is a blank view. */
-export const CHILDREN = ['list-new', 'destination', 'html/news/news', ''];
+export { CHILD_STYLE, CHILDREN, launchType };
+
 export const USER_TAB = 'html/user/main';
 export const LIST_VIEW = 'html/list/list';
 export const MENU_VIEW = 'index-menu';
 export const MENU_STYLE: ViewStyle = { left: '0px', width: '45%', zindex: -1 };
 const MENU_MASK = 'rgba(0,0,0,0.4)';
-
-/** The page parameter `type` of the children: the launch query's `typeId`, else 4. */
-export function launchType(query: string): string | number {
-  const q = query.includes('?') ? query.slice(query.indexOf('?') + 1) : '';
-  if (!q.includes('typeId')) return 4;
-  return new URLSearchParams(q).get('typeId') ?? 4;
-}
 
 export interface LoadType {
   id?: unknown;
@@ -42,16 +35,16 @@ export function start(rt: Runtime, doc: Document): void {
 
   // Child views.
   doc.getElementById('defaultTab')!.dataset.target = 'list-new';
-  const type = launchType(rt.views.launchQuery());
-  // This launch page's own tab views (another instance of it has its own).
+  // This launch page's own tab views (another instance of it has its own). The
+  // page's inline script may have created them already: `create` then adopts them.
   const tabs = new Map<string, ViewHandle>();
-  CHILDREN.forEach((page, i) => {
-    const v = rt.views.create(page, page, CHILD_STYLE, { type });
-    if (i === 0) void v.show('none');
+  for (const t of tabViews(rt.views.launchQuery(), CHILDREN, CHILD_STYLE, launchType)) {
+    const v = rt.views.create(t.page, t.id, t.style, t.params);
+    if (t.shown) void v.show('none');
     else v.hide('none');
     self.append(v);
-    tabs.set(page, v);
-  });
+    tabs.set(t.page, v);
+  }
 
   async function userCentre(): Promise<void> {
     const out = await apiRequest(rt, api.api_user_center, 'post', {});

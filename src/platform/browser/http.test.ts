@@ -1,11 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
-import { browserHttp } from './http';
+import { browserHttp, EARLY_REQUESTS } from './http';
+import { earlyRequestsScript } from '../../browse/list-new-early';
+import { buildEndpoints } from '../../server/endpoints';
+import { toFields } from '../../server/request';
+import { lodgingFields, routeFields, FIRST_REGION_ID } from '../../browse/list-new-early';
 
 let server: Server;
 let base = '';
 const seen: { method: string; url: string; body: string; type: string }[] = [];
+/** How the stand-in host answers under /main. */
+let mainHost: 'json' | 'slow' | 'html' | '500' = 'json';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -13,9 +19,10 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       seen.push({ method: req.method!, url: req.url!, body, type: String(req.headers['content-type'] ?? '') });
-      if (req.url!.startsWith('/slow')) return setTimeout(() => res.end('{"status":1}'), 400);
-      if (req.url!.startsWith('/html')) return res.end('<html>error</html>');
-      if (req.url!.startsWith('/500')) return void res.writeHead(500).end('oops');
+      const as = req.url!.startsWith('/main/') ? mainHost : '';
+      if (as === 'slow' || req.url!.startsWith('/slow')) return setTimeout(() => res.end('{"status":1}'), 400);
+      if (as === 'html' || req.url!.startsWith('/html')) return res.end('<html>error</html>');
+      if (as === '500' || req.url!.startsWith('/500')) return void res.writeHead(500).end('oops');
       if (req.url!.startsWith('/201')) return void res.writeHead(201).end('{"status":1}');
       res.setHeader('Content-Type', 'application/json');
       res.end(JSON.stringify({ status: 1, data: { echo: body } }));
@@ -65,5 +72,59 @@ describe('browser HTTP client', () => {
     expect(await http.upload(base + '/500', {}, [])).toMatchObject({ ok: false, kind: 'error', status: 500 });
     expect(await http.upload(base + '/html', {}, [])).toMatchObject({ ok: false, kind: 'parsererror', status: 200 });
     expect(await http.upload('http://127.0.0.1:1/x', {}, [])).toMatchObject({ ok: false, kind: 'error', status: 0 });
+  });
+});
+
+describe('early requests of a document', () => {
+  /** Runs the home list's early script as its document would, against `origin`. */
+  function startEarly(origin: string, key: string): void {
+    const run = new Function('window', 'localStorage', 'location', earlyRequestsScript((o) => o + '/main'));
+    run(globalThis, { getItem: () => key }, { origin });
+  }
+  const routes = (origin: string, key: string) =>
+    ({ url: buildEndpoints(key, origin + '/main').api_list, method: 'get' as const, fields: toFields(routeFields(FIRST_REGION_ID)), timeout: 1000 });
+  const lodging = (origin: string, key: string) =>
+    ({ url: buildEndpoints(key, origin + '/main').api_destination_detail, method: 'get' as const, fields: toFields(lodgingFields(FIRST_REGION_ID)), timeout: 1000 });
+
+  it('are adopted by the same request: one request on the wire, its reply, once', async () => {
+    mainHost = 'json';
+    seen.length = 0;
+    startEarly(base, 'K7');
+    const [a, b] = await Promise.all([http.request(routes(base, 'K7')), http.request(lodging(base, 'K7'))]);
+    expect(a).toMatchObject({ ok: true, data: { status: 1 } });
+    expect(b).toMatchObject({ ok: true, data: { status: 1 } });
+    expect(seen.map((s) => s.url).sort()).toEqual([
+      '/main/index.php?s=/home/Goods/free_row_list/shumaddtovirane/K7&reg_id=3432&page=1&goods_type=1&page_number=10',
+      '/main/index.php?s=/home/goods/strategylist/shumaddtovirane/K7&reg_id=3432&page=1',
+    ]);
+    // Taken once: asking again (a chip tapped back) goes to the host again.
+    await http.request(routes(base, 'K7'));
+    expect(seen.length).toBe(3);
+    // Another device key is another address: not adopted.
+    startEarly(base, 'K7');
+    await http.request(routes(base, 'K8'));
+    expect(seen.filter((s) => s.url.includes('/K8&')).length).toBe(1);
+  });
+
+  it.each([
+    ['a time-out', 'slow', { kind: 'timeout', status: 0 }],
+    ['an HTTP error', '500', { kind: 'error', status: 500 }],
+    ['a body that is not JSON', 'html', { kind: 'parsererror', status: 200 }],
+  ] as const)('reach the screen as its own request would on %s', async (_name, as, failure) => {
+    mainHost = as;
+    seen.length = 0;
+    startEarly(base, '');
+    const out = await http.request({ ...routes(base, ''), timeout: 150 });
+    expect(out).toMatchObject({ ok: false, ...failure });
+    expect(seen.filter((s) => s.url.includes('strategylist')).length).toBeLessThanOrEqual(1);
+    mainHost = 'json';
+  });
+
+  it('reach the screen as a refused request when the host is not there', async () => {
+    startEarly('http://127.0.0.1:1', '');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await http.request(routes('http://127.0.0.1:1', ''))).toMatchObject({ ok: false, kind: 'error', status: 0 });
+    const early = (globalThis as unknown as Record<string, Record<string, unknown>>)[EARLY_REQUESTS];
+    expect(Object.keys(early).some((k) => k.includes('strategylist'))).toBe(false);
   });
 });

@@ -17,22 +17,40 @@ function failure(e: unknown, timedOut: boolean): HttpFailure {
   return { ok: false, kind: 'error', status: 0, error: e instanceof Error ? e.message : '' };
 }
 
+/** Where a document's early requests wait to be adopted: "get " + address → the request. */
+export const EARLY_REQUESTS = '__quelvoEarly';
+
+export interface EarlyRequest {
+  response: Promise<Response>;
+  abort(): void;
+}
+
+/** Takes the request that the document started early for this method and address, once. */
+function takeEarly(method: string, url: string): EarlyRequest | undefined {
+  const early = (globalThis as unknown as Record<string, Record<string, EarlyRequest> | undefined>)[EARLY_REQUESTS];
+  const key = method + ' ' + url;
+  const r = early?.[key];
+  if (r) delete early[key];
+  return r;
+}
+
 export function browserHttp(resolveFile: (path: string) => Blob | undefined): Http {
   return {
     async request(req: JsonRequest): Promise<JsonOutcome> {
       const ctl = new AbortController();
+      const url = req.method === 'post' ? req.url : withQuery(req.url, req.fields);
+      // A get that the document already started is adopted: same reply, same failures.
+      const early = req.method === 'get' ? takeEarly('get', url) : undefined;
       let timedOut = false;
-      const timer = req.timeout ? setTimeout(() => ((timedOut = true), ctl.abort()), req.timeout) : null;
+      const abort = () => (early ? early.abort() : ctl.abort());
+      const timer = req.timeout ? setTimeout(() => ((timedOut = true), abort()), req.timeout) : null;
       try {
         const init: RequestInit = { method: req.method.toUpperCase(), credentials: 'include', signal: ctl.signal };
-        let url = req.url;
         if (req.method === 'post') {
           init.body = encodeFields(req.fields);
           init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-        } else {
-          url = withQuery(url, req.fields);
         }
-        const res = await fetch(url, init);
+        const res = await (early ? early.response : fetch(url, init));
         const text = await res.text();
         if (!res.ok) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
         return parseJson(res.status, text);

@@ -9,6 +9,7 @@ import type { Launcher, LaunchTarget } from '../launcher';
 import type { Maps } from '../maps';
 import type { Device, OsName } from '../device';
 import type { Simulator, SimView } from './simulator';
+import { SIMULATOR_READY } from './simulator-ready';
 import { cloneData } from '../open-rule';
 import { browserHttp } from './http';
 import { settings } from '../../settings';
@@ -18,6 +19,16 @@ function simulator(): Simulator {
   const sim = (window.top as unknown as { __quelvo?: Simulator }).__quelvo;
   if (!sim) throw new Error('This page runs inside the phone simulator: open the app at its root address.');
   return sim;
+}
+
+/**
+ * Runs `f` once the simulator is there: the launch view's document loads with the
+ * simulator page and may be ready to start before the simulator's own script ran.
+ */
+export function whenSimulator(f: () => void): void {
+  const top = window.top as unknown as Window & { __quelvo?: Simulator };
+  if (top.__quelvo || top === window) f();
+  else top.addEventListener(SIMULATOR_READY, () => f(), { once: true });
 }
 
 /** The simulator's view behind each handle given out. */
@@ -58,7 +69,7 @@ function viewHost(sim: Simulator, me: SimView): ViewHost {
       return v ? handle(sim, v) : null;
     },
     create: (page: string, id: string, style: ViewStyle = {}, params: PageParams = {}) =>
-      handle(sim, sim.createView(page, id, style, params, null, false)),
+      handle(sim, sim.adoptEarly(window, page, id, style, params) ?? sim.createView(page, id, style, params, null, false)),
     preload: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.preload(page, id, o)),
     open: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.open(page, id, o)),
     back: () => sim.back(me),

@@ -37,6 +37,8 @@ export interface SimulatorOptions {
 }
 
 const DEFAULT_DURATION = 200;
+/** The longest a hidden view waits for the shown ones to start before it loads. */
+const HIDDEN_LOAD_LIMIT = 3000;
 
 export class Simulator {
   /** Views by id; when two views share an id, the older one answers to it. */
@@ -52,12 +54,14 @@ export class Simulator {
   readonly log: Record<string, unknown>[] = [];
 
   constructor(readonly options: SimulatorOptions) {
-    const phone = document.createElement('div');
+    // The page may carry the phone and its launch view in its own markup, so that
+    // the launch document loads with the page: they are adopted as they are.
+    const phone = options.root.querySelector<HTMLDivElement>('.phone') ?? document.createElement('div');
     phone.className = 'phone';
     phone.dataset.os = options.os;
-    this.screen = document.createElement('div');
+    this.screen = phone.querySelector<HTMLDivElement>('.screen') ?? document.createElement('div');
     this.screen.className = 'screen';
-    phone.appendChild(this.screen);
+    if (!this.screen.parentNode) phone.appendChild(this.screen);
     const keys = document.createElement('div');
     keys.className = 'keys';
     const back = document.createElement('button');
@@ -68,46 +72,143 @@ export class Simulator {
     back.addEventListener('click', () => this.hardwareBack());
     keys.appendChild(back);
     phone.appendChild(keys);
-    options.root.appendChild(phone);
+    if (!phone.parentNode) options.root.appendChild(phone);
     this.dialogs = new SimDialogs(this.screen);
-    const launch = this.createView(options.launchPage, options.appId, {}, {}, null, false);
+    const frame = this.screen.querySelector<HTMLIFrameElement>(`.view > iframe[data-view-id="${CSS.escape(options.appId)}"]`);
+    const launch = this.createView(options.launchPage, options.appId, {}, {}, null, false, frame);
     launch.visible = true;
     launch.wrapper.style.display = 'block';
   }
 
   // ------------------------------------------------------------ views
 
-  createView(page: string, id: string, style: ViewStyle, params: PageParams, parent: SimView | null, preloaded: boolean): SimView {
-    const wrapper = document.createElement('div');
+  /** A view; `adopt` is an iframe of the page's markup that already loads the view's document. */
+  createView(page: string, id: string, style: ViewStyle, params: PageParams, parent: SimView | null, preloaded: boolean, adopt?: HTMLIFrameElement | null): SimView {
+    const wrapper = (adopt?.parentElement as HTMLDivElement | null) ?? document.createElement('div');
     wrapper.className = 'view';
-    wrapper.style.display = 'none';
-    const frame = document.createElement('iframe');
+    if (!adopt) wrapper.style.display = 'none';
+    const frame = adopt ?? document.createElement('iframe');
     frame.setAttribute('data-view-id', id);
     frame.setAttribute('data-page', page);
     frame.title = page || 'blank';
-    const mask = document.createElement('div');
+    const mask = wrapper.querySelector<HTMLDivElement>(':scope > .mask') ?? document.createElement('div');
     mask.className = 'mask';
-    wrapper.append(frame, mask);
+    if (!adopt) wrapper.append(frame, mask);
+    else if (!mask.parentNode) wrapper.append(mask);
     const v: SimView = {
       id, page, params: cloneData(params) ?? {}, style: {}, wrapper, frame, mask, parent, visible: false,
       closed: false, preloaded, hiddenByBack: false, ready: page === '', queue: [], backHandler: null,
       maskHandlers: [], onReady: [],
     };
     mask.addEventListener('click', () => v.maskHandlers.forEach((h) => h()));
+    frame.addEventListener('load', () => this.loadHidden());
     this.applyStyle(v, style);
     if (!('zindex' in style)) wrapper.style.zIndex = String(++this.z);
     this.all.add(v);
     if ((id !== '' || page !== '') && !this.views.has(id)) this.views.set(id, v);
-    if (parent) parent.wrapper.insertBefore(wrapper, parent.mask);
-    // Placed and loaded once the creating script has had its say: a view appended
-    // to another goes straight there, since moving an iframe makes its document anew.
+    if (adopt) return v;
+    // Placed and loaded once the creating script has had its say (it may append the
+    // view to another: moving an iframe makes its document anew). A view shown by
+    // then loads at once; a hidden one is placed and loaded once the shown ones have
+    // painted, so that neither its frame nor its document holds them up.
     const url = this.options.pageUrl(page);
     queueMicrotask(() => {
       if (v.closed) return;
-      if (!wrapper.isConnected) this.screen.appendChild(wrapper);
-      v.frame.src = url;
+      if (v.visible) this.place(v, url);
+      else this.loadLater(v, url);
     });
     return v;
+  }
+
+  /** Puts a view's frame in place with its document's address (set first: one navigation). */
+  private place(v: SimView, url: string): void {
+    v.frame.src = url;
+    const host = v.parent && !v.parent.closed ? v.parent : null;
+    if (host) host.wrapper.insertBefore(v.wrapper, host.mask);
+    else this.screen.appendChild(v.wrapper);
+  }
+
+  // Hidden views waiting for their documents, in the order they were created.
+  private later: { v: SimView; url: string }[] = [];
+  private laterTimer: ReturnType<typeof setTimeout> | null = null;
+  private laterFrame = false;
+
+  private loadLater(v: SimView, url: string): void {
+    this.later.push({ v, url });
+    this.loadHidden();
+  }
+
+  /** Whether a view being shown has not started its screen, or not loaded what its document shows. */
+  private shownLoading(): boolean {
+    for (const v of this.all) {
+      if (!v.visible || v.closed) continue;
+      if (!v.ready) return true;
+      const doc = v.frame.contentDocument;
+      if (doc && doc.readyState !== 'complete') return true;
+    }
+    return false;
+  }
+
+  /**
+   * Loads the waiting hidden views once every shown view has started and loaded
+   * its document (pictures included), and a frame has been drawn since. A shown view that never starts holds them up for
+   * `HIDDEN_LOAD_LIMIT` ms at most.
+   */
+  private loadHidden(): void {
+    if (!this.later.length || this.laterFrame) return;
+    if (this.shownLoading()) {
+      this.laterTimer ??= setTimeout(() => this.flushHidden(), HIDDEN_LOAD_LIMIT);
+      return;
+    }
+    this.laterFrame = true;
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      this.laterFrame = false;
+      if (this.shownLoading()) this.loadHidden();
+      else this.flushHidden();
+    };
+    requestAnimationFrame(() => setTimeout(go, 0));
+    // A page in the background draws no frames.
+    setTimeout(go, 250);
+  }
+
+  private flushHidden(): void {
+    if (this.laterTimer) clearTimeout(this.laterTimer);
+    this.laterTimer = null;
+    for (const { v, url } of this.later.splice(0)) if (!v.closed) this.place(v, url);
+  }
+
+  // Views that a page created while it was parsed, by the page's window, waiting
+  // for its screen to ask for them.
+  private early = new WeakMap<Window, SimView[]>();
+
+  /**
+   * Creates views for a page while it is still parsed, exactly as its screen will
+   * ask for them: each created in order, shown or hidden, and appended to the page's
+   * own view. The screen's later `create` with the same arguments adopts them.
+   */
+  createEarly(win: Window, views: { page: string; id: string; style: ViewStyle; params: PageParams; shown: boolean }[]): void {
+    const self = this.byWindow(win);
+    if (!self) return;
+    const made: SimView[] = [];
+    for (const e of views) {
+      const v = this.createView(e.page, e.id, e.style, e.params, null, false);
+      if (e.shown) void this.show(v, 'none');
+      else this.hide(v, 'none');
+      this.append(self, v);
+      made.push(v);
+    }
+    this.early.set(win, made);
+  }
+
+  /** The view that `win` created early with these very arguments, once. */
+  adoptEarly(win: Window, page: string, id: string, style: ViewStyle, params: PageParams): SimView | undefined {
+    const list = this.early.get(win);
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    const i = list?.findIndex((v) => !v.closed && v.page === page && v.id === id && same(v.style, style) && same(v.params, params)) ?? -1;
+    return i >= 0 ? list!.splice(i, 1)[0] : undefined;
   }
 
   applyStyle(v: SimView, style: ViewStyle): void {
@@ -157,6 +258,8 @@ export class Simulator {
     if (v.closed) return Promise.resolve();
     const wasVisible = v.visible;
     v.visible = true;
+    const waiting = this.later.findIndex((l) => l.v === v);
+    if (waiting >= 0) this.place(v, this.later.splice(waiting, 1)[0].url);
     v.hiddenByBack = false;
     // A view shown comes to the top of its stack (a child among its parent's children).
     if (!('zindex' in v.style && v.style.zindex !== undefined)) v.wrapper.style.zIndex = String(++this.z);
@@ -211,10 +314,13 @@ export class Simulator {
 
   append(parent: SimView, child: SimView): void {
     child.parent = parent;
-    if (child.wrapper.parentNode !== parent.wrapper) parent.wrapper.insertBefore(child.wrapper, parent.mask);
+    // A view not placed yet goes there when it is.
+    if (child.wrapper.isConnected && child.wrapper.parentNode !== parent.wrapper) parent.wrapper.insertBefore(child.wrapper, parent.mask);
   }
 
   reload(v: SimView): void {
+    // A hidden view whose document has not loaded yet will load it fresh anyway.
+    if (this.later.some((l) => l.v === v)) return;
     v.ready = false;
     delete v.frame.dataset.ready;
     v.frame.contentWindow?.location.reload();
@@ -238,6 +344,7 @@ export class Simulator {
     const q = v.queue.splice(0);
     for (const e of q) this.fire(v, e.event, e.payload);
     for (const f of v.onReady.splice(0)) f();
+    this.loadHidden();
   }
 
   whenReady(v: SimView, f: () => void): void {
