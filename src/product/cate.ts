@@ -10,6 +10,7 @@ import { settings } from '../settings';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { openSignIn } from '../account/signin';
 import { dayOrder } from './days';
+import { fillVideo } from './video';
 import lazyImg from './img/lazy.svg';
 
 /** Day lines shown while the list is folded. */
@@ -96,27 +97,6 @@ function fillRelated(rt: Runtime, doc: Document, items: unknown): void {
     list.appendChild(li);
   });
   more.hidden = entries.length <= RELATED_SHOWN;
-}
-
-function fillVideo(rt: Runtime, doc: Document, video: string): void {
-  const section = doc.getElementById('video-section')!;
-  const placeholder = doc.getElementById('video-placeholder');
-  if (video === '') {
-    section.hidden = true;
-    return;
-  }
-  if (!placeholder) return;
-  if (rt.device.model().toLowerCase() === 'iphone') {
-    const player = doc.createElement('video');
-    player.src = video;
-    player.preload = 'none';
-    player.controls = true;
-    player.style.width = '100%';
-    player.style.height = '200px';
-    placeholder.replaceWith(player);
-  } else {
-    placeholder.addEventListener('click', () => rt.video.view(video));
-  }
 }
 
 export function start(rt: Runtime, doc: Document): void {

@@ -4,6 +4,10 @@
 export const PAGES: Record<string, string> = {
   'html/travel/cate': '/product/cate.html',
   'html/travel/timeline': '/product/timeline.html',
+  'html/hotel/content': '/product/hotel.html',
+  'html/eat/content': '/product/eat.html',
+  'html/play/content': '/product/play.html',
+  'html/transfer/contant': '/product/transfer.html',
   'html/user/order/pay': '/orders/pay.html',
   'html/travel/reserve': '/booking/reserve.html',
   index: '/shell/index.html',
