@@ -169,7 +169,7 @@ export function seedGoodsDetails(db: Db): void {
     for (const g of db.goods.filter((x) => x.reg_id === region.region_id)) {
       const kind = Number(g.good_type);
       const i = (counts[kind] = (counts[kind] ?? -1) + 1);
-      const spot = places.spots[i % places.spots.length];
+      const spot = String(g.address ?? '').slice(places.area.length) || places.spots[0];
       const d =
         kind === 1 ? lodging(g, i, spot) : kind === 2 ? food(g, i, spot) : kind === 3 ? play(g, i, spot, city) : transfer(g, i, spot, city);
       d.info = {
