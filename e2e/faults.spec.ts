@@ -312,6 +312,66 @@ async function myTabAgain(app: App) {
   await userCentreShows(app, DEMO_MOBILE);
 }
 
+
+// ------------------------------------------------------------------ product details
+
+const PRODUCT_VIEWS = { hotel: 'productHotelDetail', eat: 'productEatDetail', play: 'productPlayDetail', transfer: 'productTransferDetail' } as const;
+const PRODUCT_PAGES = { hotel: 'html/hotel/content', eat: 'html/eat/content', play: 'html/play/content', transfer: 'html/transfer/contant' } as const;
+/** Seeded products of 梅沙: a lodging with related routes, a restaurant, a sight, a car service. */
+const PRODUCTS = { hotel: '1001', eat: '1006', play: '1009', transfer: '1012' } as const;
+const PRODUCT_NAMES = { hotel: '大梅沙海景度假酒店', eat: '东部华侨城海鲜大排档', play: '东部华侨城海上皮划艇', transfer: '东部华侨城包车接送（7座商务车）' } as const;
+type ProductKind = keyof typeof PRODUCT_VIEWS;
+const lodging = (app: App) => app.view(PRODUCT_VIEWS.hotel);
+
+/** Opens a product's detail the way its opener does. */
+async function openProduct(app: App, kind: ProductKind) {
+  await app.page.evaluate(
+    ([page, id, pId]) => (window as any).__quelvo.open(page, id, { params: { p_id: pId }, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } }),
+    [PRODUCT_PAGES[kind], PRODUCT_VIEWS[kind], PRODUCTS[kind]] as const,
+  );
+  await shownAndStill(app, PRODUCT_VIEWS[kind]);
+}
+
+async function productLoaded(app: App, kind: ProductKind) {
+  await openProduct(app, kind);
+  await expect(app.view(PRODUCT_VIEWS[kind]).locator('#header-title')).toHaveText(PRODUCT_NAMES[kind]);
+}
+
+/** The lodging detail with its related routes and its nearby lodging listed. */
+async function lodgingLoaded(app: App) {
+  await productLoaded(app, 'hotel');
+  await expect(lodging(app).locator('#tours .tour-row')).toHaveCount(2);
+  await expect(lodging(app).locator('#nearby-list [sid]')).toHaveCount(5);
+}
+
+const tapNearbyTab = (label: string) => (app: App) => lodging(app).getByRole('tab', { name: label }).click();
+
+const productRoad = (kind: ProductKind, screen: string): Road => ({
+  screen,
+  route: 'goods/free_row_details',
+  reach: (app) => app.open(),
+  act: (app) => openProduct(app, kind),
+  async again(app) {
+    await leave(app, PRODUCT_VIEWS[kind]);
+    await productLoaded(app, kind);
+  },
+});
+
+/** A tab of the lodging's nearby services; again, another tab and the entries it lists. */
+const nearbyRoad = (screen: string, route: string, tab: string, [next, count]: [string, number]): Road => ({
+  screen,
+  route,
+  async reach(app) {
+    await app.open();
+    await lodgingLoaded(app);
+  },
+  act: tapNearbyTab(tab),
+  async again(app) {
+    await tapNearbyTab(next)(app);
+    await expect(lodging(app).locator('#nearby-list [sid]')).toHaveCount(count);
+  },
+});
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -530,6 +590,22 @@ const ROADS = {
       await expect(list.locator('.order-card')).toHaveCount(5);
     },
   },
+  lodgingDetail: productRoad('hotel', 'lodging detail'),
+  foodDetail: productRoad('eat', 'food detail'),
+  playDetail: productRoad('play', 'play detail'),
+  transferDetail: productRoad('transfer', 'transfer detail'),
+  relatedRoutes: {
+    screen: 'lodging detail related routes',
+    route: 'goods/search_strategy',
+    reach: (app) => app.open(),
+    act: (app) => openProduct(app, 'hotel'),
+    async again(app) {
+      await leave(app, PRODUCT_VIEWS.hotel);
+      await lodgingLoaded(app);
+    },
+  },
+  nearbyGoods: nearbyRoad('lodging detail nearby goods', 'goods/free_row_list', '餐饮', ['景点', 3]),
+  nearbyFacilities: nearbyRoad('lodging detail nearby facilities', 'goods/reg_mark_info', '交通', ['银行', 2]),
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -599,6 +675,43 @@ const REFUSED = 'a body with status 200 goes to the payment service, which refus
 const orderListNotOpened: State = async (app) => {
   expect(await app.frame('order_all').count()).toBe(0);
 };
+
+
+/** A product detail that shows nothing of its product. */
+const productPlaceholders = (kind: ProductKind): State => async (app) => {
+  await expect(app.view(PRODUCT_VIEWS[kind]).locator('#header-title')).toHaveText('商品名');
+  if (kind === 'hotel' || kind === 'eat') await expect(app.view(PRODUCT_VIEWS[kind]).locator('#nearby-list')).toHaveText('正在加载周边服务...');
+};
+/** A product helper's failure: kind and error text before the network message, titled 系统错误. */
+const helperFailure = (kind: string, error: string | RegExp, state: State) =>
+  alert('系统错误', new RegExp('^type:' + kind + ', errorThrown:' + (typeof error === 'string' ? error : error.source) + ' ' + NET + '$'), state);
+const HELPER_FAILURES: [FaultKind, string, string | RegExp][] = [
+  ['slow', 'timeout', 'timeout'],
+  ['http500', 'error', 'Internal Server Error'],
+  ['notjson', 'parsererror', /.+/],
+  ['refuse', 'error', 'Failed to fetch'],
+];
+const toursEmpty: State = async (app) => {
+  await expect(lodging(app).locator('#header-title')).toHaveText(PRODUCT_NAMES.hotel);
+  await expect(lodging(app).locator('#tours')).toBeEmpty();
+};
+/** The nearby list keeps the lodging it listed; the tab tapped is the active one. */
+const nearbyKept = (label: string): State => async (app) => {
+  await expect(lodging(app).getByRole('tab', { name: label })).toHaveClass(/active/);
+  await expect(lodging(app).locator('#nearby-list [sid]')).toHaveCount(5);
+};
+const nearbyEmptyNotice: State = async (app) => {
+  await expect(lodging(app).locator('#nearby-list')).toHaveText('这里暂时没有相关资料，谢谢关注!');
+  await expect(lodging(app).locator('#nearby-list [sid]')).toHaveCount(0);
+};
+const productRows = (road: Road, kind: ProductKind): Row[] => [
+  { road, faults: FAILED, shows: silent('the detail keeps its placeholders', productPlaceholders(kind)) },
+  { road, faults: NO_PAYLOAD, shows: silent('the detail keeps its placeholders', productPlaceholders(kind)) },
+];
+const helperRows = (road: Road, failed: State, noPayload: Display): Row[] => [
+  ...HELPER_FAILURES.map(([fault, kind, error]) => ({ road, faults: [fault], shows: helperFailure(kind, error, failed) })),
+  { road, faults: NO_PAYLOAD, shows: noPayload },
+];
 
 interface Row {
   road: Road;
@@ -692,6 +805,13 @@ const ROWS: Row[] = [
     await loaded(app, 'order_all');
     await expect(app.view('order_all').locator('.order-card')).toHaveCount(0);
   }) },
+  ...productRows(ROADS.lodgingDetail, 'hotel'),
+  ...productRows(ROADS.foodDetail, 'eat'),
+  ...productRows(ROADS.playDetail, 'play'),
+  ...productRows(ROADS.transferDetail, 'transfer'),
+  ...helperRows(ROADS.relatedRoutes, toursEmpty, silent('the related routes stay as they were', toursEmpty)),
+  ...helperRows(ROADS.nearbyGoods, nearbyKept('餐饮'), silent('the empty notice', nearbyEmptyNotice)),
+  ...helperRows(ROADS.nearbyFacilities, nearbyKept('交通'), silent('the empty notice', nearbyEmptyNotice)),
 ];
 
 test.describe('the main road under faults', () => {
@@ -843,6 +963,98 @@ const BAD_TEXT: BadTextRow[] = [
       await order(app).locator('#start_date').click();
     },
     shown: (app) => answerAlert(app, '', BAD),
+  },
+  {
+    where: 'lodging detail: name, landlord, room type, city and the description',
+    route: 'goods/free_row_details',
+    set: {
+      'data.goods_info.good_name': BAD,
+      'data.goods_info.name': BAD,
+      'data.goods_info.city_text': BAD,
+      'data.goods_details_info.type': BAD,
+      'data.goods_details_info.introduction': BAD_NOTICE,
+    },
+    reach: async (app) => {
+      await app.open();
+      await openProduct(app, 'hotel');
+    },
+    async shown(app) {
+      const d = lodging(app);
+      await expect(d.locator('#header-title')).toHaveText(BAD);
+      await expect(d.locator('#owner-name')).toHaveText(BAD);
+      await expect(d.locator('#city-text')).toHaveText(BAD);
+      await expect(d.locator('#sum-type')).toHaveText(BAD);
+      const intro = d.locator('#introduction');
+      await expect(intro.locator('b')).toHaveText('须知');
+      await expect(intro.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+      await expect(intro.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+    },
+  },
+  {
+    where: 'food, play and transfer details: names, places, reminder, route and the introductions',
+    route: 'goods/free_row_details',
+    set: {
+      'data.goods_info.good_name': BAD,
+      'data.goods_info.address': BAD,
+      'data.goods_details_info.type': BAD,
+      'data.goods_details_info.reminder': BAD,
+      'data.goods_details_info.city_text': BAD,
+      'data.goods_details_info.service_route': BAD,
+      'data.goods_details_info.introduction': BAD_NOTICE,
+    },
+    reach: (app) => app.open(),
+    async shown(app) {
+      for (const kind of ['eat', 'play', 'transfer'] as const) {
+        await openProduct(app, kind);
+        const d = app.view(PRODUCT_VIEWS[kind]);
+        await expect(d.locator('#header-title')).toHaveText(BAD);
+        if (kind === 'transfer') {
+          await expect(d.locator('#service_route')).toHaveText(BAD);
+          await expect(d.locator('#type')).toHaveText(BAD);
+        } else {
+          await expect(d.locator('#full-address')).toContainText(BAD);
+          await expect(d.locator('#introduction b')).toHaveText('须知');
+          await expect(d.locator('#introduction').locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+        }
+        if (kind === 'eat') await expect(d.locator('#type')).toHaveText(BAD);
+        if (kind === 'play') {
+          await expect(d.locator('#reminder')).toHaveText(BAD);
+          await expect(d.locator('#city-text')).toHaveText(BAD);
+        }
+        await leave(app, PRODUCT_VIEWS[kind]);
+      }
+    },
+  },
+  {
+    where: 'product detail: the back end’s msg of a refusal in a plain alert',
+    route: 'goods/free_row_details',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await app.open();
+      await openProduct(app, 'hotel');
+    },
+    async shown(app) {
+      await answerAlert(app, '', BAD);
+      await expect(lodging(app).locator('#header-title')).toHaveText('商品名');
+    },
+  },
+  {
+    where: 'lodging detail: related routes, nearby goods and facilities',
+    route: '*',
+    set: { 'data.info.*.good_name': BAD, 'data.info.*.address': BAD, 'data.jt_info.*.title': BAD, 'data.jt_info.*.content': BAD },
+    async reach(app) {
+      await app.open();
+      await openProduct(app, 'hotel');
+    },
+    async shown(app) {
+      const d = lodging(app);
+      await expect(d.locator('#tours .tour-name').first()).toHaveText(BAD.slice(0, 10) + '...');
+      await expect(d.locator('#tours .tour-address').first()).toHaveText(BAD.slice(0, 10) + '...');
+      await tapNearbyTab('交通')(app);
+      await expect(d.locator('#nearby-list .entry-title').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(d.locator('#nearby-list .entry-address').first()).toHaveText(BAD.slice(0, 25) + '...');
+      await expect(d.locator('#tours img:not([src^="/images/"]), #nearby-list img:not(.loc)')).toHaveCount(0);
+    },
   },
 ];
 
