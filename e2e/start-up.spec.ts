@@ -73,6 +73,19 @@ test.describe('start-up', () => {
     await expect(app.frame('html/news/news')).toHaveAttribute('data-ready', 'true');
   });
 
+  test('the launch page waits for a simulator script that arrives late, then starts as usual', async ({ app }) => {
+    const script = /<script[^>]* src="(\/assets\/[^"]+\.js)"/.exec(await (await app.page.request.get(app.base + '/')).text())![1];
+    await app.page.route('**' + script, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await app.open();
+    await expect(app.view('list-new').locator('.route-card:not(.sample)').first()).toBeVisible();
+    await expect(app.frame('H2B40E613')).toHaveAttribute('data-ready', 'true');
+    await app.view('H2B40E613').getByText('目的地').click();
+    await expect(app.frame('destination')).toHaveAttribute('data-ready', 'true');
+  });
+
   test('the launch view comes with the page, and the home list\'s first requests with its document, adopted by the screen', async ({ app }) => {
     const page = async (path: string) => (await app.page.request.get(app.base + path)).text();
     expect(await page('/')).toMatch(/<iframe data-view-id="H2B40E613" data-page="index"[^>]* src="\/shell\/index.html">/);

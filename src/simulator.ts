@@ -6,28 +6,39 @@ import { SIMULATOR_READY } from './platform/browser/simulator-ready';
 import { pageUrl } from './shell/pages';
 import { settings } from './settings';
 
-const query = new URLSearchParams(location.search);
-const os = (query.get('os') ?? settings.os).toLowerCase() === 'ios' ? 'iOS' : 'Android';
-const sim = new Simulator({
-  root: document.getElementById('simulator')!,
-  appId: settings.app_id,
-  launchPage: 'index',
-  os,
-  model: query.get('model') ?? (os === 'iOS' ? 'iphone' : settings.model),
-  pageUrl,
-  launchQuery: location.search,
-});
-(window as unknown as { __quelvo: Simulator }).__quelvo = sim;
-// Views whose documents started before this script ran wait for this.
-window.dispatchEvent(new Event(SIMULATOR_READY));
+// This script runs as soon as it has arrived (it does not wait for the page's
+// styles): the launch view's document, which loads with the page, waits for it.
+function startSimulator(): void {
+  const query = new URLSearchParams(location.search);
+  const os = (query.get('os') ?? settings.os).toLowerCase() === 'ios' ? 'iOS' : 'Android';
+  const sim = new Simulator({
+    root: document.getElementById('simulator')!,
+    appId: settings.app_id,
+    launchPage: 'index',
+    os,
+    model: query.get('model') ?? (os === 'iOS' ? 'iphone' : settings.model),
+    pageUrl,
+    launchQuery: location.search,
+  });
+  (window as unknown as { __quelvo: Simulator }).__quelvo = sim;
+  // Views whose documents started before this script ran wait for this.
+  window.dispatchEvent(new Event(SIMULATOR_READY));
 
-// The phone fits the window it is shown in: smaller windows see it scaled down whole,
-// back key included. Only its picture is scaled; the views keep their 375 px width.
-const phone = document.querySelector<HTMLElement>('#simulator > .phone')!;
-function fitPhone(): void {
-  const margin = 8;
-  const scale = Math.min(1, (innerWidth - margin) / phone.offsetWidth, (innerHeight - margin) / phone.offsetHeight);
-  phone.style.transform = scale < 1 ? `scale(${scale})` : '';
+  // The phone fits the window it is shown in: smaller windows see it scaled down whole,
+  // back key included. Only its picture is scaled; the views keep their 375 px width.
+  const phone = document.querySelector<HTMLElement>('#simulator > .phone')!;
+  function fitPhone(): void {
+    const margin = 8;
+    const scale = Math.min(1, (innerWidth - margin) / phone.offsetWidth, (innerHeight - margin) / phone.offsetHeight);
+    phone.style.transform = scale < 1 ? `scale(${scale})` : '';
+  }
+  fitPhone();
+  addEventListener('resize', fitPhone);
+  // The page's styles may arrive after this script: the phone is measured again then.
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (!link.sheet) link.addEventListener('load', fitPhone, { once: true });
+  }
 }
-fitPhone();
-addEventListener('resize', fitPhone);
+
+if (document.readyState !== 'loading') startSimulator();
+else document.addEventListener('DOMContentLoaded', startSimulator, { once: true });
