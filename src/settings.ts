@@ -76,6 +76,10 @@ export const settings = {
   get installed_apps(): string {
     return read('installed_apps', '');
   },
+  /** The desktop site's title, shown at the head of its message dialogs. */
+  get site_title(): string {
+    return read('site_title', 'Quelvo 伴你行');
+  },
   /** The position the simulator's location service reports. */
   get demo_position(): { latitude: number; longitude: number; address: string } {
     return {

@@ -3,6 +3,7 @@
 import { browserDesktop } from '../platform/browser/desktop';
 import { installToolkit } from './toolkit';
 import { showDialogs, showForm } from './site-forms';
+import { showUtilities } from './site-globals';
 
 const kit = installToolkit(browserDesktop(document), window);
 
@@ -13,4 +14,5 @@ kit.rt.query.ready(() => {
   if (status) status.textContent = String.format('已加载：{0}', kit.tarVex.version);
   showForm(kit);
   showDialogs(kit);
+  showUtilities(kit);
 });

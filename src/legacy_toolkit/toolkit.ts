@@ -8,6 +8,8 @@ import { makeTarVex, type TarVex } from './namespace';
 import { makeErrorTips, makeValidatorClass, type ErrorFn, type ErrorTipWindow, type Validator } from './validator';
 import { installCurrentStyle, makeDialogs, type Dialogs } from './dialog';
 import type { ClassOf } from '../platform/classhelper';
+import { makeGlobals, makeRequest, type Globals, type RequestObject } from './globals';
+import { addHidden } from './text';
 
 export interface Toolkit extends Dialogs {
   rt: DesktopRuntime;
@@ -21,6 +23,8 @@ export interface Toolkit extends Dialogs {
   validator: Validator;
   ErrorTipWindow: ClassOf<ErrorTipWindow>;
   $error: ErrorFn;
+  Globals: Globals;
+  Request: RequestObject;
 }
 
 /** Makes the toolkit over a runtime; nothing is published. */
@@ -29,6 +33,11 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
   const tarVex = makeTarVex();
   const ValidatorClass = makeValidatorClass(rt);
   tarVex.Utility.ValidatorClass = ValidatorClass;
+  const validator = new ValidatorClass();
+  const dialogs = makeDialogs(rt);
+  const Globals = makeGlobals(rt, { validator, Dialog: dialogs.Dialog });
+  const Request = makeRequest(rt);
+  Object.assign(tarVex.namespace('tarVex.Utility')!, { Globals, Request });
   return {
     rt,
     Template: makeTemplate(rt.classes),
@@ -38,9 +47,11 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
     tarvexAjax: makeTarvexAjax(rt.query, rt.classes, FunctionExt),
     tarVex,
     ValidatorClass,
-    validator: new ValidatorClass(),
+    validator,
     ...makeErrorTips(rt),
-    ...makeDialogs(rt),
+    ...dialogs,
+    Globals,
+    Request,
   };
 }
 
@@ -62,6 +73,7 @@ export const GLOBALS = [
   'Drag',
   'addEventHandler',
   'removeEventHandler',
+  'Globals',
 ] as const;
 
 /** Makes the toolkit and publishes it on the page's global object; returns it. */
@@ -71,5 +83,17 @@ export function installToolkit(rt: DesktopRuntime, global: object = globalThis):
   if (win) installCurrentStyle(win as Window & typeof globalThis);
   const kit = makeToolkit(rt);
   for (const name of GLOBALS) (global as Record<string, unknown>)[name] = kit[name];
+  publishRequest(global as Record<string, unknown>, kit.Request);
   return kit;
+}
+
+/**
+ * `Request.QueryString` for the page. Where the page has the fetch API's `Request`
+ * constructor, the reader is added to it (so `new Request(…)` keeps working);
+ * elsewhere `Request` is the reader's own object.
+ */
+function publishRequest(global: Record<string, unknown>, request: RequestObject): void {
+  const native = global.Request;
+  if (typeof native === 'function') addHidden(native, 'QueryString', request.QueryString);
+  else global.Request = request;
 }

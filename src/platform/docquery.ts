@@ -46,8 +46,35 @@ export interface BrowserTest {
   version: number;
 }
 
+/** The page's own address, read afresh at each call. */
+export interface PageAddress {
+  /** The whole address. */
+  href: string;
+  /** Host name and port (when the address has one). */
+  host: string;
+  /** Host name without the port. */
+  hostname: string;
+  /** The query part with its leading "?", or the empty text. */
+  search: string;
+  /** The address of the page that led to this one, or the empty text. */
+  referrer: string;
+}
+
+/** The page's cookies as the page sees them. */
+export interface PageCookies {
+  /** The cookie text the browser gives the page: "name=value; name=value". */
+  read(): string;
+  /** Hands one cookie assignment ("name=value; expires=…; path=/") to the browser. */
+  write(assignment: string): void;
+}
+
 export interface DocQuery {
   readonly document: Document;
+  /** The page's address. */
+  address(): PageAddress;
+  /** Loads the page anew. */
+  reload(): void;
+  readonly cookies: PageCookies;
   /** Elements matching a selector, in document order; none for a bad selector. */
   find(selector: string, root?: ParentNode): Element[];
   byId(id: string): HTMLElement | null;

@@ -1,6 +1,6 @@
 // Document query service of the desktop pages: the page's own document, and its
 // request call on fetch (JSON, text and markup replies) or on a script element (JSONP).
-import type { DocQuery, QueryHandler, QueryRequest, RequestCall, RequestFailure, RunningRequest } from '../docquery';
+import type { DocQuery, PageAddress, PageCookies, QueryHandler, QueryRequest, RequestCall, RequestFailure, RunningRequest } from '../docquery';
 
 interface Held {
   type: string;
@@ -8,8 +8,35 @@ interface Held {
   listener: EventListener;
 }
 
-/** The DOM side of the service over `doc`, with the request call given (the browser's, or a test's). */
-export function documentQuery(doc: Document, request: RequestCall): DocQuery {
+/** What a page reaches beyond its document: its address, reloading, its cookies. */
+export interface PageAccess {
+  address(): PageAddress;
+  reload(): void;
+  cookies: PageCookies;
+}
+
+/** The browser's own: the document's location, referrer and cookie text. */
+export function browserPage(doc: Document): PageAccess {
+  return {
+    address() {
+      const l = doc.location;
+      return { href: l?.href ?? '', host: l?.host ?? '', hostname: l?.hostname ?? '', search: l?.search ?? '', referrer: doc.referrer ?? '' };
+    },
+    reload: () => doc.location?.reload(),
+    cookies: {
+      read: () => doc.cookie,
+      write(assignment) {
+        doc.cookie = assignment;
+      },
+    },
+  };
+}
+
+/**
+ * The DOM side of the service over `doc`, with the request call given (the browser's,
+ * or a test's), and the page's address and cookies (the browser's unless given).
+ */
+export function documentQuery(doc: Document, request: RequestCall, page: PageAccess = browserPage(doc)): DocQuery {
   const held = new WeakMap<EventTarget, Held[]>();
   const list = (t: EventTarget) => {
     let l = held.get(t);
@@ -22,6 +49,9 @@ export function documentQuery(doc: Document, request: RequestCall): DocQuery {
   }
   return {
     document: doc,
+    address: () => page.address(),
+    reload: () => page.reload(),
+    cookies: page.cookies,
     find(selector, root) {
       try {
         return Array.from((root ?? doc).querySelectorAll(selector));

@@ -1,10 +1,10 @@
 // In-memory request call of the desktop pages, for unit tests: each request waits
 // until the test answers, fails or cancels it, in the order the test chooses.
 import type { DesktopRuntime } from '../desktop';
-import type { QueryRequest, RequestCall, RequestFailure } from '../docquery';
+import type { PageAddress, PageCookies, QueryRequest, RequestCall, RequestFailure } from '../docquery';
 import { browserClasses } from '../browser/classhelper';
 import { browserDates } from '../browser/dates';
-import { documentQuery, encodeData } from '../browser/docquery';
+import { documentQuery, encodeData, type PageAccess } from '../browser/docquery';
 
 export interface SentRequest {
   readonly req: QueryRequest;
@@ -84,13 +84,92 @@ export class MemoryMessages {
   };
 }
 
+/**
+ * A cookie jar that keeps each assignment it is handed and applies it as a browser
+ * would: an expiry in the past removes the cookie, and a domain that the page's host
+ * does not fall under (or that names a port) makes the browser drop the assignment.
+ */
+export class MemoryCookies implements PageCookies {
+  /** Every assignment, as handed over. */
+  readonly assignments: string[] = [];
+  /** The assignments the browser dropped. */
+  readonly refused: string[] = [];
+  readonly jar = new Map<string, string>();
+
+  constructor(private readonly hostname: () => string) {}
+
+  read(): string {
+    return Array.from(this.jar, ([k, v]) => k + '=' + v).join('; ');
+  }
+
+  write(assignment: string): void {
+    this.assignments.push(assignment);
+    const [pair, ...attrs] = assignment.split(';');
+    const eq = pair.indexOf('=');
+    if (eq <= 0) return void this.refused.push(assignment);
+    const name = pair.slice(0, eq).trim();
+    let expired = false;
+    for (const attr of attrs) {
+      const at = attr.indexOf('=');
+      const key = (at < 0 ? attr : attr.slice(0, at)).trim().toLowerCase();
+      const value = at < 0 ? '' : attr.slice(at + 1).trim();
+      if (key === 'expires' && Date.parse(value) <= Date.now()) expired = true;
+      if (key === 'domain') {
+        const domain = value.replace(/^\./, '').toLowerCase();
+        const host = this.hostname().toLowerCase();
+        if (domain.includes(':') || !(host === domain || host.endsWith('.' + domain))) return void this.refused.push(assignment);
+      }
+    }
+    if (expired) this.jar.delete(name);
+    else this.jar.set(name, pair.slice(eq + 1));
+  }
+}
+
+/** The test page's address, cookie jar and reload count. */
+export class MemoryPage implements PageAccess {
+  url: URL;
+  referrer: string;
+  reloads = 0;
+  readonly cookies: MemoryCookies;
+
+  constructor(url: string, referrer = '') {
+    this.url = new URL(url);
+    this.referrer = referrer;
+    this.cookies = new MemoryCookies(() => this.url.hostname);
+  }
+
+  address(): PageAddress {
+    const u = this.url;
+    return { href: u.href, host: u.host, hostname: u.hostname, search: u.search, referrer: this.referrer };
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+}
+
 export interface MemoryDesktop extends DesktopRuntime {
   requests: MemoryRequests;
   messages: MemoryMessages;
+  page: MemoryPage;
 }
 
-/** The desktop runtime over the test document, with requests that the test ends. */
-export function memoryDesktop(doc: Document = document): MemoryDesktop {
+export interface MemoryDesktopOptions {
+  /** The page's address; "http://www.example.com/" when absent. */
+  url?: string;
+  referrer?: string;
+}
+
+/** The desktop runtime over the test document, with requests that the test ends and a page of the test's own address. */
+export function memoryDesktop(doc: Document = document, options: MemoryDesktopOptions = {}): MemoryDesktop {
   const requests = new MemoryRequests();
-  return { classes: browserClasses(), query: documentQuery(doc, requests.call), dates: browserDates(), messages: new MemoryMessages(), requests };
+  const page = new MemoryPage(options.url ?? 'http://www.example.com/', options.referrer);
+  return {
+    classes: browserClasses(),
+    query: documentQuery(doc, requests.call, page),
+    dates: browserDates(),
+    messages: new MemoryMessages(),
+    requests,
+    page,
+  };
 }
