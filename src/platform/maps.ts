@@ -1,26 +1,79 @@
-// Web map service.
+// Web map service: a map in a page element, with polygon and marker overlays that
+// carry data of their own, taps on overlays, the zoom and move events, panning and
+// removing overlays. Points are (longitude, latitude) in the map service's
+// coordinate system; zoom levels are those of the usual 256-pixel tile pyramid.
+
 export interface LngLat {
   lng: number;
   lat: number;
 }
 
-export interface MapOverlay {
-  remove(): void;
-  getExtData(): unknown;
+/** A pixel offset: x to the right, y down. */
+export interface Pixel {
+  x: number;
+  y: number;
 }
 
+export interface PolygonOptions {
+  /** The outline, an open ring: the map closes it. */
+  path: LngLat[];
+  extData?: unknown;
+  zIndex?: number;
+  strokeWeight?: number;
+  strokeColor?: string;
+  strokeOpacity?: number;
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+export interface MarkerOptions {
+  position: LngLat;
+  zIndex?: number;
+  extData?: unknown;
+  /** Where the content's top left corner lies, from the position. */
+  offset?: Pixel;
+  /** Shown when the pointer rests on the marker (set as text). */
+  title?: string;
+  /** The marker's content: an element of the map's own page, never markup text. */
+  content: HTMLElement;
+}
+
+export type OverlayKind = 'polygon' | 'marker';
+
+export interface OverlayEvent {
+  /** The overlay that was tapped. */
+  target: MapOverlay;
+}
+
+export interface MapOverlay {
+  readonly kind: OverlayKind;
+  /** The data attached when the overlay was made. */
+  getExtData(): unknown;
+  /** Listens to taps on the overlay. */
+  on(event: 'click', handler: (e: OverlayEvent) => void): void;
+}
+
+export type MapEvent = 'zoomchange' | 'moveend';
+
 export interface WebMap {
-  addPolygon(path: LngLat[], style: Record<string, unknown>, extData?: unknown): MapOverlay;
-  addMarker(position: LngLat, options: { title?: string; icon?: string; content?: string }, extData?: unknown): MapOverlay;
-  onOverlayClick(handler: (overlay: MapOverlay) => void): void;
-  on(event: 'zoomchange' | 'moveend', handler: () => void): void;
+  addPolygon(options: PolygonOptions): MapOverlay;
+  addMarker(options: MarkerOptions): MapOverlay;
+  /** `zoomchange` after the zoom level changed; `moveend` after the map stopped moving. */
+  on(event: MapEvent, handler: () => void): void;
   getZoom(): number;
   setZoom(zoom: number): void;
+  getCenter(): LngLat;
   panTo(position: LngLat): void;
-  clear(): void;
+  /** Takes overlays off the map; one that is no longer on it is left alone. */
+  remove(overlays: MapOverlay[]): void;
+}
+
+export interface MapOptions {
+  center: LngLat;
+  zoom: number;
 }
 
 export interface Maps {
-  /** Creates a map in a container element of the page. */
-  create(container: HTMLElement, options: { center: LngLat; zoom: number }): WebMap;
+  /** Creates a two-dimensional map in a page element (the map's code loads first). */
+  create(container: HTMLElement, options: MapOptions): Promise<WebMap>;
 }

@@ -13,7 +13,6 @@ import { SIMULATOR_READY } from './simulator-ready';
 import { cloneData } from '../open-rule';
 import { browserHttp } from './http';
 import { settings } from '../../settings';
-import { domMap } from './map';
 
 function simulator(): Simulator {
   const sim = (window.top as unknown as { __quelvo?: Simulator }).__quelvo;
@@ -228,7 +227,8 @@ export function browserRuntime(): Runtime {
       },
     },
     video: { view: (url) => sim.dialogs.video(url) },
-    maps: { create: (container, o) => domMap(container, o) } as Maps,
+    // Leaflet loads with the first map, so pages without one do not carry it.
+    maps: { create: async (container, o) => (await import('./leaflet')).leafletMap(container, o) } as Maps,
   };
 }
 

@@ -11,7 +11,9 @@ import type { Payment, PaymentChannel, PaymentOutcome } from '../payment';
 import type { CompressOptions, Media, MediaError } from '../media';
 import type { LocationService, Position } from '../location';
 import type { LaunchTarget, Launcher } from '../launcher';
-import type { Maps, WebMap } from '../maps';
+import type {
+  LngLat, MapEvent, MapOptions, MapOverlay, Maps, MarkerOptions, OverlayEvent, OverlayKind, PolygonOptions, WebMap,
+} from '../maps';
 import { cloneData, decideOpen } from '../open-rule';
 
 // ---------------------------------------------------------------- views
@@ -460,6 +462,7 @@ export interface MemoryRuntime extends Runtime {
   orientationLocks: string[];
   videos: string[];
   position: Position | null;
+  maps: MemoryMaps;
 }
 
 export function createMemoryRuntime(o: MemoryOptions = {}): MemoryRuntime {
@@ -489,35 +492,102 @@ export function createMemoryRuntime(o: MemoryOptions = {}): MemoryRuntime {
     } as LocationService,
     orientation: { lock: (mode) => void rt.orientationLocks.push(mode) },
     video: { view: (url) => void rt.videos.push(url) },
-    maps: { create: () => memoryMap() } as Maps,
+    maps: new MemoryMaps(),
   };
   return rt;
 }
 
-function memoryMap(): WebMap {
-  let zoom = 10;
-  const handlers: Record<string, (() => void)[]> = {};
-  const overlays: { data: unknown }[] = [];
-  const overlay = (data: unknown) => {
-    const o = { data };
-    overlays.push(o);
-    return { remove: () => void overlays.splice(overlays.indexOf(o), 1), getExtData: () => data };
-  };
-  return {
-    addPolygon: (_p, _s, d) => overlay(d),
-    addMarker: (_p, _o, d) => overlay(d),
-    onOverlayClick: () => undefined,
-    on: (e, h) => void (handlers[e] = [...(handlers[e] ?? []), h]),
-    getZoom: () => zoom,
-    setZoom: (z) => {
-      zoom = z;
-      for (const h of handlers.zoomchange ?? []) h();
-    },
-    panTo: () => {
-      for (const h of handlers.moveend ?? []) h();
-    },
-    clear: () => void overlays.splice(0),
-  };
+// ---------------------------------------------------------------- maps
+
+export class MemoryOverlay implements MapOverlay {
+  onMap = true;
+  private handlers: ((e: OverlayEvent) => void)[] = [];
+  constructor(
+    readonly kind: OverlayKind,
+    readonly options: PolygonOptions | MarkerOptions,
+  ) {}
+  getExtData(): unknown {
+    return this.options.extData;
+  }
+  on(_event: 'click', handler: (e: OverlayEvent) => void): void {
+    this.handlers.push(handler);
+  }
+  /** A tap on the overlay. */
+  tap(): void {
+    for (const h of this.handlers) h({ target: this });
+  }
+}
+
+/** A map that draws nothing: it keeps its overlays, zoom and centre for the test to read and drive. */
+export class MemoryMap implements WebMap {
+  zoom: number;
+  center: LngLat;
+  /** Every overlay ever added, in order (removed ones have `onMap` false). */
+  readonly added: MemoryOverlay[] = [];
+  /** Every pan, in order. */
+  readonly pans: LngLat[] = [];
+  private handlers: Record<MapEvent, (() => void)[]> = { zoomchange: [], moveend: [] };
+
+  constructor(
+    readonly container: HTMLElement,
+    o: MapOptions,
+  ) {
+    this.zoom = o.zoom;
+    this.center = { ...o.center };
+  }
+  addPolygon(options: PolygonOptions): MapOverlay {
+    return this.add(new MemoryOverlay('polygon', options));
+  }
+  addMarker(options: MarkerOptions): MapOverlay {
+    return this.add(new MemoryOverlay('marker', options));
+  }
+  private add(ov: MemoryOverlay): MemoryOverlay {
+    this.added.push(ov);
+    return ov;
+  }
+  on(event: MapEvent, handler: () => void): void {
+    this.handlers[event].push(handler);
+  }
+  getZoom(): number {
+    return this.zoom;
+  }
+  /** Sets the zoom level and fires `zoomchange`, as a pinch would. */
+  setZoom(zoom: number): void {
+    this.zoom = zoom;
+    this.emit('zoomchange');
+  }
+  getCenter(): LngLat {
+    return { ...this.center };
+  }
+  /** Pans and fires `moveend`. */
+  panTo(position: LngLat): void {
+    this.center = { ...position };
+    this.pans.push({ ...position });
+    this.emit('moveend');
+  }
+  remove(overlays: MapOverlay[]): void {
+    for (const ov of overlays) if (ov instanceof MemoryOverlay) ov.onMap = false;
+  }
+  emit(event: MapEvent): void {
+    for (const h of this.handlers[event]) h();
+  }
+  /** The overlays of a kind now on the map. */
+  shown(kind: OverlayKind): MemoryOverlay[] {
+    return this.added.filter((o) => o.kind === kind && o.onMap);
+  }
+}
+
+export class MemoryMaps implements Maps {
+  readonly created: MemoryMap[] = [];
+  create(container: HTMLElement, o: MapOptions): Promise<WebMap> {
+    const m = new MemoryMap(container, o);
+    this.created.push(m);
+    return Promise.resolve(m);
+  }
+  /** The last map created. */
+  get map(): MemoryMap {
+    return this.created[this.created.length - 1];
+  }
 }
 
 /** Lets queued promise callbacks run (replies, dialog answers). */
