@@ -5,6 +5,7 @@
 // that nothing reached the console, then switches the fault off and performs the
 // action again, which must now succeed.
 import { test, expect, isShown, type App, type FaultKind } from './fixtures';
+import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
 const REPORT_NET = '订单请求超时！请检查网络或服务器发生错误！';
@@ -606,6 +607,47 @@ const ROADS = {
   },
   nearbyGoods: nearbyRoad('lodging detail nearby goods', 'goods/free_row_list', '餐饮', ['景点', 3]),
   nearbyFacilities: nearbyRoad('lodging detail nearby facilities', 'goods/reg_mark_info', '交通', ['银行', 2]),
+  mapAreas: {
+    screen: 'district map areas',
+    route: 'goods/destination',
+    reach: openPictureMap,
+    act: (app) => tapPictureArea(app, 't1'),
+    async again(app) {
+      if (await districtMap(app).locator('#box').isVisible()) await districtMap(app).locator('#box-close').click();
+      await leave(app, DISTRICT_MAP);
+      await tapPictureArea(app, 't1');
+      await expect(areas(app)).toHaveCount(7);
+      await tapArea(app, 3437);
+      await expect(districtMap(app).locator('#box-title')).toHaveText('双月湾');
+    },
+  },
+  mapPins: {
+    screen: 'district map pins',
+    route: 'goods/free_row_list',
+    reach: openPictureMap,
+    act: (app) => tapPictureArea(app, 't1'),
+    async again(app) {
+      await leave(app, DISTRICT_MAP);
+      await tapPictureArea(app, 't1');
+      await expect(pins(app)).toHaveCount(13);
+    },
+  },
+  mapSummary: {
+    screen: 'district map box',
+    route: 'goods/region_details',
+    async reach(app) {
+      await openPictureMap(app);
+      await tapPictureArea(app, 't1');
+      await expect(areas(app)).toHaveCount(7);
+    },
+    act: (app) => tapArea(app, 3437),
+    async again(app) {
+      await districtMap(app).locator('#box-close').click();
+      await tapArea(app, 3437);
+      await expect(districtMap(app).locator('#box-list li:visible')).toHaveCount(4);
+      await expect(districtMap(app).getByRole('button', { name: 'Diy 我的玩法' })).toBeVisible();
+    },
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -719,6 +761,23 @@ interface Row {
   shows: Display;
 }
 
+const noAreas: State = async (app) => {
+  await expect(pins(app)).toHaveCount(13);
+  await expect(areas(app)).toHaveCount(0);
+};
+const noPins: State = async (app) => {
+  await expect(areas(app)).toHaveCount(7);
+  await expect(pins(app)).toHaveCount(0);
+};
+/** The box shows the district at once; its list and buttons only with a summary. */
+const boxWithout = (list: boolean): State => async (app) => {
+  const box = districtMap(app).locator('#box');
+  await expect(box.locator('#box-title')).toHaveText('双月湾');
+  await expect(box.locator('#box-list li:visible')).toHaveCount(0);
+  await expect(box.getByRole('button', { name: 'Diy 我的玩法' })).toBeVisible({ visible: list });
+  await expect(box.getByRole('button', { name: '查看详情' })).toBeHidden();
+};
+
 const ROWS: Row[] = [
   { road: ROADS.myTab, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(await isShown(app, 'list-new')).toBe(true)) },
   { road: ROADS.myTab, faults: NO_PAYLOAD, shows: goesOn('the user centre opens with its placeholders', (app) => userCentreShows(app, 'VIP')) },
@@ -801,6 +860,20 @@ const ROWS: Row[] = [
   },
 
   { road: ROADS.orderList, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.view('order_all').locator('.order-card')).toHaveCount(0)) },
+  { road: ROADS.mapAreas, faults: FAILED, shows: silent('no areas are drawn; the pins are', noAreas) },
+  {
+    road: ROADS.mapAreas,
+    faults: NO_PAYLOAD,
+    shows: silent('the seven areas are drawn with empty records', async (app) => {
+      await expect(areas(app)).toHaveCount(7);
+      await tapArea(app, 3437);
+      await expect(districtMap(app).locator('#box-title')).toHaveText('');
+    }),
+  },
+  { road: ROADS.mapPins, faults: ALL, shows: silent('the areas are drawn without pins', noPins) },
+  { road: ROADS.mapSummary, faults: FAILED, shows: silent('the box shows the district without its list or buttons', boxWithout(false)) },
+  { road: ROADS.mapSummary, faults: NO_PAYLOAD, shows: silent('the box shows the district buttons and no count', boxWithout(true)) },
+
   { road: ROADS.orderList, faults: NO_PAYLOAD, shows: silent('the list shows no order', async (app) => {
     await loaded(app, 'order_all');
     await expect(app.view('order_all').locator('.order-card')).toHaveCount(0);
@@ -1054,6 +1127,40 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(d.locator('#nearby-list .entry-title').first()).toHaveText(BAD.slice(0, 20) + '...');
       await expect(d.locator('#nearby-list .entry-address').first()).toHaveText(BAD.slice(0, 25) + '...');
       await expect(d.locator('#tours img:not([src^="/images/"]), #nearby-list img:not(.loc)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'district map: a district’s name and description',
+    route: 'goods/destination',
+    set: { 'data.region_list.*.region_name': BAD, 'data.region_list.*.mark': BAD },
+    async reach(app) {
+      await openPictureMap(app);
+      await tapPictureArea(app, 't1');
+      await expect(areas(app)).toHaveCount(7);
+      await tapArea(app, 3437);
+    },
+    async shown(app) {
+      const box = districtMap(app).locator('#box');
+      await expect(box.locator('#box-title')).toHaveText(BAD);
+      await expect(box.locator('#box-desc')).toHaveText(BAD.slice(0, 30) + '...');
+      await expect(box.locator('img:not(#box-img), script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'district map: a product’s name on its pin and in the box',
+    route: 'goods/free_row_list',
+    set: { 'data.goods_info.*.good_name': BAD },
+    async reach(app) {
+      await openPictureMap(app);
+      await tapPictureArea(app, 't1');
+      await expect(pins(app)).toHaveCount(13);
+    },
+    async shown(app) {
+      await expect(pins(app).first()).toHaveAttribute('title', BAD);
+      await expect(pins(app).locator('img')).toHaveCount(13);
+      await pins(app).first().click();
+      await expect(districtMap(app).locator('#box-title')).toHaveText(BAD);
+      await expect(districtMap(app).locator('#box img:not(#box-img), #box script')).toHaveCount(0);
     },
   },
 ];

@@ -72,6 +72,17 @@ export const settings = {
   get static_map_key(): string {
     return read('static_map_key', '3d61b0c7e25a4f98d0b3a6c1e7f2d594');
   },
+  /**
+   * Script address of the outside web map service (AMap, version 1.3 of its web map
+   * interface). The simulator draws its maps with Leaflet and never loads it.
+   */
+  get web_map_script(): string {
+    return read('web_map_script', 'https://webapi.amap.com/maps?v=1.3');
+  },
+  /** Key of the outside web map service (32 hexadecimal digits). */
+  get web_map_key(): string {
+    return read('web_map_key', 'dad6a24488e13bc10b94f5778b0f3484');
+  },
   /** Outside apps the simulator can launch: package names or address schemes, comma-separated. */
   get installed_apps(): string {
     return read('installed_apps', '');

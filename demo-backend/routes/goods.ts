@@ -55,3 +55,24 @@ route('main', 'goods/strategylist', (req) => {
   const page = wholeNumber(req.fields.page, 1);
   return ok(paged(rows, page, ROUTE_PAGE_SIZE, { reg_info: regInfo(region) }));
 }, 'GET');
+
+// The districts as regions, paged (default 10 a page).
+route('main', 'goods/destination', (req) => {
+  const page = wholeNumber(req.fields.page, 1);
+  const size = wholeNumber(req.fields.page_number, GOODS_PAGE_SIZE, MAX_PAGE_SIZE);
+  return ok({ region_list: req.db.regions.slice((page - 1) * size, page * size).map(regInfo) });
+}, 'GET');
+
+// A district with its estates and what it offers: estates, lodging, sights and restaurants.
+route('main', 'goods/region_details', (req) => {
+  const region = findRegion(req.db, req.fields.reg_id);
+  if (!region) return fail('没有找到该目的地！');
+  const count = (kind: number) => req.db.goods.filter((g) => g.reg_id === region.region_id && g.good_type === kind).length;
+  return ok({
+    reg_info: regInfo(region),
+    parent_info: { region_name: region.region_name },
+    luo_info: region.estates.map((e) => ({ ...e })),
+    // Counts come as numbers or as numeric texts.
+    hui_info: { luo_count: region.estates.length, hel_count: count(1), py_count: String(count(3)), eat_count: count(2) },
+  });
+}, 'GET');

@@ -55,8 +55,9 @@ export function seedGoods(db: Db): void {
         buy_number: BUY_NUMBERS[(n + i) % BUY_NUMBERS.length],
         comments_number: (n * 7 + i * 3) % 40,
         goods_number: kind === 1 ? 2 + (i % 4) : 10,
-        longitude: Number((region.longitude + ((i % 5) - 2) * 0.006).toFixed(6)),
-        latitude: Number((region.latitude + ((i % 3) - 1) * 0.005).toFixed(6)),
+        // A grid around the district's point, far enough apart for the map's pins not to overlap.
+        longitude: Number((region.longitude + ((i % 5) - 2) * 0.012).toFixed(6)),
+        latitude: Number((region.latitude + ((i % 3) - 1) * 0.012).toFixed(6)),
         reg_id: region.region_id,
         name: owner,
         tel: '0755-2506' + String(1000 + ((id * 37) % 9000)).slice(0, 4),

@@ -13,6 +13,8 @@ export const PAGES: Record<string, string> = {
   index: '/shell/index.html',
   'index-menu': '/shell/index-menu.html',
   'list-new': '/browse/list-new.html',
+  maps: '/browse/maps.html',
+  'district-maps': '/browse/district-maps.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',

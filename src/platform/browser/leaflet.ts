@@ -18,7 +18,9 @@ const OVERLAY_PANE_Z = 400;
 export function baseMap(container: HTMLElement, o: MapOptions): L.Map {
   container.classList.add('quelvo-map');
   container.style.background = '#cfe8f7';
-  return L.map(container, { center: toLatLng(o.center), zoom: o.zoom, attributionControl: false, zoomSnap: 1 });
+  const map = L.map(container, { center: toLatLng(o.center), zoom: o.zoom, attributionControl: false, zoomControl: false, zoomSnap: 1 });
+  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
+  return map;
 }
 
 /** The pane of a z-order, made on first use. */
