@@ -73,11 +73,14 @@ test.describe('picture map and district map', () => {
     await expect(box.locator('#box-title')).toHaveText('观景台海景度假酒店');
     await expect(box.getByRole('button', { name: '查看详情' })).toBeVisible();
     await expect(box.locator('#box-list')).toBeHidden();
+    await app.page.route('**/v3/staticmap?**', (route) => route.abort());
     await box.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => viewOf(app, 'productHotelDetail')).toMatchObject({ page: 'html/hotel/content' });
     const { params } = (await viewOf(app, 'productHotelDetail'))!;
     const hotel = (app.server.db().goods as { id: number; good_name: string }[]).find((g) => g.good_name === '观景台海景度假酒店')!;
     expect(params).toEqual({ p_id: hotel.id });
+    // The lodging detail shows it.
+    await expect(app.view('productHotelDetail').locator('#header-title')).toHaveText('观景台海景度假酒店');
   });
 
   test('an area shows its district with its counts, and each button opens its screen', async ({ app }) => {
