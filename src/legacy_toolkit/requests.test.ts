@@ -321,7 +321,7 @@ describe('tarVex', () => {
   it('has its version and namespaces', () => {
     const t = kit.tarVex;
     expect([t.version, typeof t.author, t.Control, t.Page, t.duvan]).toEqual(['0.1', 'string', {}, {}, {}]);
-    expect(Object.keys(t.Utility)).toEqual(['ValidatorClass', 'Globals', 'Request']);
+    expect(Object.keys(t.Utility)).toEqual(['ValidatorClass', 'Globals', 'Request', 'TipWindow', 'NewTipWindow']);
   });
 
   it('namespace reaches the same record with or without "tarVex", creates new parts, returns the last path', () => {

@@ -4,6 +4,7 @@ import { browserDesktop } from '../platform/browser/desktop';
 import { installToolkit } from './toolkit';
 import { showDialogs, showForm } from './site-forms';
 import { showUtilities } from './site-globals';
+import { showTips } from './site-tips';
 
 const kit = installToolkit(browserDesktop(document), window);
 
@@ -15,4 +16,5 @@ kit.rt.query.ready(() => {
   showForm(kit);
   showDialogs(kit);
   showUtilities(kit);
+  showTips(kit);
 });

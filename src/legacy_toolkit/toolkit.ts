@@ -10,8 +10,9 @@ import { installCurrentStyle, makeDialogs, type Dialogs } from './dialog';
 import type { ClassOf } from '../platform/classhelper';
 import { makeGlobals, makeRequest, type Globals, type RequestObject } from './globals';
 import { addHidden } from './text';
+import { makeTips, type Tips } from './tips';
 
-export interface Toolkit extends Dialogs {
+export interface Toolkit extends Dialogs, Tips {
   rt: DesktopRuntime;
   Template: TemplateClass;
   StringBuilder: ClassOf<StringBuilder>;
@@ -37,10 +38,12 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
   const dialogs = makeDialogs(rt);
   const Globals = makeGlobals(rt, { validator, Dialog: dialogs.Dialog });
   const Request = makeRequest(rt);
-  Object.assign(tarVex.namespace('tarVex.Utility')!, { Globals, Request });
+  const Template = makeTemplate(rt.classes);
+  const tips = makeTips(rt, { Template, FunctionExt, Globals });
+  Object.assign(tarVex.namespace('tarVex.Utility')!, { Globals, Request, ...tips });
   return {
     rt,
-    Template: makeTemplate(rt.classes),
+    Template,
     StringBuilder: makeStringBuilder(rt.classes),
     FunctionExt,
     simpleAjax: makeSimpleAjax(rt.query, FunctionExt),
@@ -52,6 +55,7 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
     ...dialogs,
     Globals,
     Request,
+    ...tips,
   };
 }
 
@@ -74,6 +78,8 @@ export const GLOBALS = [
   'addEventHandler',
   'removeEventHandler',
   'Globals',
+  'TipWindow',
+  'NewTipWindow',
 ] as const;
 
 /** Makes the toolkit and publishes it on the page's global object; returns it. */
