@@ -5,3 +5,4 @@ import './goods';
 import './strategy';
 import './order';
 import './product';
+import './booking';
