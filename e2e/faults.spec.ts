@@ -314,6 +314,47 @@ async function myTabAgain(app: App) {
 }
 
 
+// ------------------------------------------------------------------ booking form
+
+const BOOKING_VIEW = 'playReserve';
+const booking = (app: App) => app.view(BOOKING_VIEW);
+
+/** Opens the play booking form as the older play page opens it. */
+async function openBookingForm(app: App) {
+  await app.page.evaluate(
+    (id) => (window as any).__quelvo.open('html/play/reserve', id, { params: { itemId: '1009', type: 3 }, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } }),
+    BOOKING_VIEW,
+  );
+  await shownAndStill(app, BOOKING_VIEW);
+}
+
+async function bookingFormLoaded(app: App) {
+  await openBookingForm(app);
+  await expect(booking(app).locator('#pro_name')).toHaveText('东部华侨城海上皮划艇');
+  await expect(booking(app).locator('#submit')).toBeEnabled();
+}
+
+async function pickBookingDate(app: App) {
+  await booking(app).locator('#setDate').click();
+  const picker = app.page.getByRole('dialog', { name: '选择日期' });
+  const d = new Date(Date.now() + 2 * 86400000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  await picker.locator('input[type="date"]').fill(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(booking(app).locator('#setDate')).not.toHaveValue('');
+}
+
+/** 立即支付 on the booking form, paid through the sheet, and the order list. */
+async function payBooking(app: App) {
+  await booking(app).locator('#submit').click();
+  await sheet(app).getByRole('button', { name: '确认支付' }).click();
+  await answerAlert(app, '', '支付成功！');
+  await expect.poll(() => isShown(app, 'order_all')).toBe(true);
+  // A timed-out order may still have been placed: the one paid is the one listed as paid.
+  const cards = app.view('order_all').locator('.order-card', { hasText: '东部华侨城海上皮划艇' });
+  await expect(cards.locator('.badge', { hasText: '已支付' })).toHaveCount(1);
+}
+
 // ------------------------------------------------------------------ product details
 
 const PRODUCT_VIEWS = { hotel: 'productHotelDetail', eat: 'productEatDetail', play: 'productPlayDetail', transfer: 'productTransferDetail' } as const;
@@ -648,6 +689,30 @@ const ROADS = {
       await expect(districtMap(app).getByRole('button', { name: 'Diy 我的玩法' })).toBeVisible();
     },
   },
+  bookingData: {
+    screen: 'booking form',
+    route: 'order/reservation',
+    host: 'second',
+    reach: openSignedIn,
+    act: openBookingForm,
+    async again(app) {
+      await leave(app, BOOKING_VIEW);
+      await bookingFormLoaded(app);
+    },
+  },
+  bookingOrder: {
+    screen: 'booking form 立即支付',
+    route: 'order/insertorder',
+    host: 'second',
+    once: true,
+    async reach(app) {
+      await openSignedIn(app);
+      await bookingFormLoaded(app);
+      await pickBookingDate(app);
+    },
+    act: (app) => booking(app).locator('#submit').click(),
+    again: payBooking,
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -718,6 +783,18 @@ const orderListNotOpened: State = async (app) => {
   expect(await app.frame('order_all').count()).toBe(0);
 };
 
+
+const bookingUnusable: State = async (app) => {
+  await expect(booking(app).locator('#pro_name')).toHaveText('');
+  await expect(booking(app).locator('#price')).toHaveText('￥0');
+  await expect(booking(app).locator('#submit')).toBeDisabled();
+};
+/** The order is not paid; the form stays filled. */
+const bookingNotPaid: State = async (app) => {
+  expect(await sheet(app).count(), 'payment sheet').toBe(0);
+  await expect(booking(app).locator('#setDate')).not.toHaveValue('');
+  expect(await app.frame('order_all').count()).toBe(0);
+};
 
 /** A product detail that shows nothing of its product. */
 const productPlaceholders = (kind: ProductKind): State => async (app) => {
@@ -885,6 +962,11 @@ const ROWS: Row[] = [
   ...helperRows(ROADS.relatedRoutes, toursEmpty, silent('the related routes stay as they were', toursEmpty)),
   ...helperRows(ROADS.nearbyGoods, nearbyKept('餐饮'), silent('the empty notice', nearbyEmptyNotice)),
   ...helperRows(ROADS.nearbyFacilities, nearbyKept('交通'), silent('the empty notice', nearbyEmptyNotice)),
+
+  { road: ROADS.bookingData, faults: FAILED, shows: alert('消息提示', NET, bookingUnusable) },
+  { road: ROADS.bookingData, faults: NO_PAYLOAD, shows: silent('the form keeps its layout and cannot be submitted', bookingUnusable) },
+  { road: ROADS.bookingOrder, faults: FAILED, shows: alert('消息提示', NET, bookingNotPaid) },
+  { road: ROADS.bookingOrder, faults: NO_PAYLOAD, shows: alert('', NOT_FETCHED, bookingNotPaid) },
 ];
 
 test.describe('the main road under faults', () => {
@@ -1162,6 +1244,48 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(districtMap(app).locator('#box-title')).toHaveText(BAD);
       await expect(districtMap(app).locator('#box img:not(#box-img), #box script')).toHaveCount(0);
     },
+  },
+  {
+    where: 'booking form: product name, type, price label, price and contact',
+    route: 'order/reservation',
+    set: { 'data.info.pro_name': BAD, 'data.info.type': BAD, 'data.money.msg': BAD, 'data.money.price': BAD, 'data.user_info.realname': BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openBookingForm(app);
+    },
+    async shown(app) {
+      const f = booking(app);
+      await expect(f.locator('#pro_name')).toHaveText(BAD);
+      await expect(f.locator('#reserve_text')).toHaveText(BAD);
+      await expect(f.locator('#price_label')).toHaveText(BAD);
+      await expect(f.locator('#price')).toHaveText('￥' + BAD);
+      await expect(f.locator('.unit-price')).toHaveText([BAD, BAD]);
+      await expect(f.locator('#order_total')).toHaveText(BAD);
+      await expect(f.locator('#user_name')).toHaveValue(BAD);
+      await expect(f.locator('#pro_name *, #reserve_text *, #price_label *, #price *, .unit-price *, #order_total *')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'booking form: the back end’s msg of a refused booking',
+    route: 'order/reservation',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openBookingForm(app);
+    },
+    shown: (app) => answerAlert(app, '消息提示', BAD),
+  },
+  {
+    where: 'booking form: the back end’s msg of a refused order',
+    route: 'order/insertorder',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await bookingFormLoaded(app);
+      await pickBookingDate(app);
+      await booking(app).locator('#submit').click();
+    },
+    shown: (app) => answerAlert(app, '消息提示', BAD),
   },
 ];
 
