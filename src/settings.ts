@@ -91,6 +91,14 @@ export const settings = {
   get site_title(): string {
     return read('site_title', 'Quelvo 伴你行');
   },
+  /**
+   * Milliseconds a screen waits for an upload (which has no time-out) before it stops
+   * waiting and says so; the upload itself goes on.
+   */
+  get upload_wait_ms(): number {
+    const v = Number(read('upload_wait_ms', '120000'));
+    return Number.isFinite(v) && v > 0 ? v : 120000;
+  },
   /** The position the simulator's location service reports. */
   get demo_position(): { latitude: number; longitude: number; address: string } {
     return {

@@ -8,6 +8,8 @@ export interface Upload {
   addFile(path: string, key: string): void;
   /** Adds a text part; a part of the same name is replaced. */
   addData(key: string, value: string): void;
+  /** Drops the text part of that name, if there is one. */
+  removeData(key: string): void;
   /** The files held, in the order in which they were added. */
   files(): UploadFile[];
   /** Sends everything held now. */
@@ -24,6 +26,9 @@ export function createUpload(http: Http, url: string, options: UploadOptions = {
     },
     addData(key, value) {
       fields[key] = value;
+    },
+    removeData(key) {
+      delete fields[key];
     },
     files: () => files.map((f) => ({ ...f })),
     async start() {

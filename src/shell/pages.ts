@@ -31,6 +31,9 @@ export const PAGES: Record<string, string> = {
   'html/user/order/hotel': '/orders/hotel.html',
   'html/user/order/play': '/orders/play.html',
   'html/user/order/travel': '/orders/travel.html',
+  'html/user/order/comment': '/orders/comment.html',
+  'html/user/order/refund': '/orders/refund.html',
+  'html/user/provider': '/account/provider.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
