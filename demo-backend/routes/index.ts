@@ -6,3 +6,5 @@ import './strategy';
 import './order';
 import './product';
 import './booking';
+import './after-sale';
+import './dealer';

@@ -10,9 +10,9 @@ import '../seed/orders';
 
 /** Orders per page of the lists. */
 export const PAGE_SIZE = 5;
-const NOT_SIGNED_IN = '您还没有登录，请先登录！';
+export const NOT_SIGNED_IN = '您还没有登录，请先登录！';
 
-type StoredOrder = Order & OrderExtras;
+export type StoredOrder = Order & OrderExtras;
 
 export const STATUS_TEXT: Record<string, string> = {
   '1': '待支付',
@@ -22,7 +22,8 @@ export const STATUS_TEXT: Record<string, string> = {
   '7': '已支付',
 };
 
-function ownOrders(req: DemoRequest): StoredOrder[] | null {
+/** The signed-in traveller's orders; null when signed out. */
+export function ownOrders(req: DemoRequest): StoredOrder[] | null {
   const userId = req.session.userId;
   if (userId == null) return null;
   return (req.db.orders as StoredOrder[]).filter((o) => o.user_id === userId);
@@ -110,7 +111,7 @@ route('main', 'Order/user_order_details', (req) => {
 }, 'POST');
 
 /** The second host names an order by its trade number or its order number. */
-function secondHostOrder(req: DemoRequest, id: string): StoredOrder | 'signed-out' | undefined {
+export function secondHostOrder(req: DemoRequest, id: string): StoredOrder | 'signed-out' | undefined {
   const orders = ownOrders(req);
   if (!orders) return 'signed-out';
   return orders.find((o) => o.trade_no === id) ?? orders.find((o) => o.order_number === id);
