@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { test, expect, type App } from './fixtures';
+import { dealerApplications } from '../demo-backend/routes/dealer';
+
+const PNG = readFileSync('public/icon.png');
+
+async function signInAndOpenCentre(app: App) {
+  await app.open();
+  await app.view('H2B40E613').getByText('我的').click();
+  const login = app.view('showLogin');
+  await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
+  await login.getByPlaceholder('请输入密码').fill('demo1234');
+  await login.getByRole('button', { name: '登 录' }).click();
+  const centre = app.view('userMain');
+  await expect(centre.getByText('查看全部订单')).toBeVisible();
+  return centre;
+}
+
+/** A tap on a picture box opens the gallery for one picture. */
+async function pick(app: App, box: string, name: string) {
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.view('provider').getByRole('button', { name: box }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+test.describe('provider application', () => {
+  test('from the user centre: 企业 with its fields and pictures → accepted', async ({ app }) => {
+    const centre = await signInAndOpenCentre(app);
+    await centre.getByText('申请成为服务商').click();
+    const form = app.view('provider');
+    await expect(app.toast()).toHaveText('请填写申请资料，提交后等待审核');
+    await expect(form.getByRole('radio', { name: '企业' })).toHaveAttribute('aria-checked', 'true');
+    await expect(form.getByLabel('真实姓名：')).toHaveValue('张三');
+    await expect(form.getByLabel('公司电话：')).toHaveValue('13800138000');
+
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(app.toast().last()).toHaveText('请填写您的邮箱！');
+    await form.getByLabel('邮箱：').fill('zhangsan@example.com');
+    await form.getByLabel('身份证号码：').fill('44030019900101123X12345');
+    await expect(form.getByLabel('身份证号码：')).toHaveValue('44030019900101123X12');
+    await form.getByLabel('身份证号码：').fill('44030019900101123X');
+    await form.getByLabel('运营所在地址：').fill('深圳市大鹏新区南澳街道');
+    await form.getByLabel('公司运营类型：').selectOption('住宿');
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(app.toast().last()).toHaveText('请填写您的工商注册号码！');
+    await form.getByLabel('工商注册号码：').fill('91440300MA5DXXXX1');
+
+    await pick(app, '身份证正面', 'front.png');
+    await pick(app, '身份证反面', 'back.png');
+    await pick(app, '营业执照', 'licence.png');
+    await expect(form.locator('#pic-business_licence_url img')).toHaveAttribute('src', /^blob:/);
+    await form.getByRole('button', { name: '提交申请' }).click();
+
+    const alert = app.dialog();
+    await expect(alert.getByText('申请已提交，请等待审核！')).toBeVisible();
+    await expect(app.frame('provider')).toHaveCount(0);
+    await alert.getByRole('button', { name: '确定' }).click();
+    const [stored] = dealerApplications(app.server.db());
+    expect(stored.fields).toEqual({
+      realname: '张三', email: 'zhangsan@example.com', IDcard: '44030019900101123X', tel: '13800138000',
+      address: '深圳市大鹏新区南澳街道', operations_type: '住宿', type: '2', business_licence: '91440300MA5DXXXX1',
+    });
+    expect(stored.pictures.map((p) => [p.key, p.type])).toEqual([
+      ['id_card_positive', 'image/jpeg'], ['id_card_opposite', 'image/jpeg'], ['business_licence_url', 'image/jpeg'],
+    ]);
+  });
+
+  test('signed out: the "帐号未登陆" confirm over the panel; 登陆 opens the sign-in screen', async ({ app }) => {
+    await app.open();
+    await app.view('list-new').getByRole('button', { name: '我是商家' }).click();
+    const confirm = app.dialog();
+    await expect(confirm).toHaveAccessibleName('帐号未登陆');
+    await expect(confirm.getByText('请登录,如没有帐号,先注册帐号!')).toBeVisible();
+    await expect(confirm.getByRole('button')).toHaveText(['登陆', '注册', '返回']);
+    await expect(app.view('provider').locator('#panel-text')).toHaveText('您还没有登录，请先登录！');
+    await confirm.getByRole('button', { name: '登陆' }).click();
+    await expect(app.view('showLogin').getByRole('button', { name: '登 录' })).toBeVisible();
+    await expect(app.frame('provider')).toBeAttached();
+  });
+
+  test('a provider sees only the panel, and its 确定 goes back', async ({ app }) => {
+    app.server.db().users[0].user_type = 2;
+    await signInAndOpenCentre(app);
+    await app.view('userMain').getByText('申请成为服务商').click();
+    const panel = app.view('provider').locator('#panel');
+    await expect(panel.getByText('您当前已经是商家，无需申请！')).toBeVisible();
+    expect(await app.page.getByRole('alertdialog').count()).toBe(0);
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect(app.frame('provider')).toHaveCount(0);
+  });
+});
