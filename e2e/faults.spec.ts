@@ -4,6 +4,7 @@
 // the action, checks the display, checks that no waiting indicator is left open and
 // that nothing reached the console, then switches the fault off and performs the
 // action again, which must now succeed.
+import { readFileSync } from 'node:fs';
 import { test, expect, isShown, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 
@@ -413,6 +414,103 @@ const nearbyRoad = (screen: string, route: string, tab: string, [next, count]: [
     await expect(lodging(app).locator('#nearby-list [sid]')).toHaveCount(count);
   },
 });
+// --- reviews, refund applications and the provider application
+
+const PNG = readFileSync('public/icon.png');
+const review = (app: App) => app.view('order_comment');
+const refundApply = (app: App) => app.view('order_refund');
+const provider = (app: App) => app.view('provider');
+const REVIEW_TEXT = '沙滩摩托很好玩，教练也很耐心，下次还来';
+const REVIEWED = /^(评价成功！|您已经评价过该订单！)$/;
+const REFUND_SENT = '信息提交成功，请等待审核！';
+const APPLIED = '申请已提交，请等待审核！';
+
+const orderNamed = (app: App, title: string) =>
+  (app.server.db().orders as { order_title: string; trade_no: string; sub_order_info: { sub_order_number: string }[] }[]).find((o) => o.order_title === title)!;
+
+/** Opens a screen in the simulator as another screen would. */
+async function openView(app: App, page: string, id: string, params: Record<string, unknown>) {
+  await app.page.evaluate(([p, v, o]) => (window as any).__quelvo.open(p, v, { params: o }), [page, id, params] as const);
+}
+
+/** Leaves a screen whose back control is `.back`, when it is on show. */
+async function leaveByBack(app: App, id: string) {
+  if (!(await exists(app, id))) return;
+  await app.view(id).locator('.back').click();
+  await expect(app.frame(id)).toHaveCount(0);
+}
+
+async function openReview(app: App) {
+  await openView(app, 'html/user/order/comment', 'order_comment', { itemId: orderNamed(app, '大梅沙海滨公园').trade_no });
+  await shownAndStill(app, 'order_comment');
+}
+
+async function reviewReady(app: App) {
+  await openSignedIn(app);
+  await openReview(app);
+  await expect(review(app).locator('#pro_name')).toHaveText('沙滩摩托');
+  await review(app).getByRole('button', { name: '5星' }).click();
+  await review(app).locator('#content').fill(REVIEW_TEXT);
+}
+
+/** 发表 once more: the review is taken (or was taken already by a request the app gave up on). */
+async function reviewAccepted(app: App) {
+  // The traveller's comments, opened by an accepted review, come off the review screen first.
+  if (await exists(app, 'my_comment')) {
+    await app.page.getByRole('button', { name: 'back' }).click();
+    await expect(app.frame('my_comment')).toHaveCount(0);
+  }
+  await review(app).getByRole('button', { name: '发表' }).click();
+  await answerAlert(app, '消息提醒', REVIEWED);
+  await expect.poll(() => ((app.server.db().extra.reviews ?? []) as unknown[]).length).toBe(1);
+}
+
+async function openRefund(app: App, title: string) {
+  await openView(app, 'html/user/order/refund', 'order_refund', { itemId: orderNamed(app, title).sub_order_info[0].sub_order_number });
+  await shownAndStill(app, 'order_refund');
+  await refundApply(app).getByPlaceholder('请填写退款原因').fill('行程有变');
+}
+
+/** A tap on 提交申请 of the refund application, as a finger would: a waiting indicator takes it. */
+const tapRefund = (app: App) => refundApply(app).getByRole('button', { name: '提交申请' }).click({ force: true });
+
+const refundSent: State = async (app) => {
+  await expect(app.frame('order_refund')).toHaveCount(0);
+};
+const refundKept: State = async (app) => {
+  await expect(refundApply(app).getByPlaceholder('请填写退款原因')).toHaveValue('行程有变');
+};
+
+async function openProvider(app: App) {
+  await openView(app, 'html/user/provider', 'provider', {});
+  await shownAndStill(app, 'provider');
+}
+
+async function pickDocument(app: App, box: string) {
+  const chooser = app.page.waitForEvent('filechooser');
+  await provider(app).getByRole('button', { name: box }).click();
+  await (await chooser).setFiles({ name: box + '.png', mimeType: 'image/png', buffer: PNG });
+}
+
+async function providerFilled(app: App, pictures = true) {
+  await openProvider(app);
+  await expect(provider(app).locator('#realname')).toHaveValue('张三');
+  await provider(app).locator('#email').fill('zhangsan@example.com');
+  await provider(app).locator('#IDcard').fill('44030019900101123X');
+  await provider(app).locator('#address').fill('深圳市大鹏新区');
+  await provider(app).locator('#business_licence').fill('91440300MA5');
+  if (!pictures) return;
+  for (const box of ['身份证正面', '身份证反面', '营业执照']) await pickDocument(app, box);
+  await expect(provider(app).locator('#pic-business_licence_url img')).toHaveAttribute('src', /^blob:/);
+}
+
+const tapApply = (app: App) => provider(app).getByRole('button', { name: '提交申请' }).click();
+const providerKept: State = async (app) => {
+  await expect(provider(app).locator('#email')).toHaveValue('zhangsan@example.com');
+};
+const providerClosed: State = async (app) => {
+  await expect(app.frame('provider')).toHaveCount(0);
+};
 
 const ROADS = {
   myTab: {
@@ -713,6 +811,71 @@ const ROADS = {
     act: (app) => booking(app).locator('#submit').click(),
     again: payBooking,
   },
+  reviewLoad: {
+    screen: 'review screen',
+    route: 'ucenter/ordercomment',
+    host: 'second',
+    reach: openSignedIn,
+    act: openReview,
+    async again(app) {
+      await leaveByBack(app, 'order_comment');
+      await openReview(app);
+      await expect(review(app).locator('#pro_name')).toHaveText('沙滩摩托');
+    },
+  },
+  reviewPost: {
+    screen: 'review screen 发表',
+    route: 'ucenter/ordercomment',
+    host: 'second',
+    once: true,
+    reach: reviewReady,
+    act: (app) => review(app).getByRole('button', { name: '发表' }).click(),
+    again: reviewAccepted,
+  },
+  refund: {
+    screen: 'refund application',
+    route: 'order/submit_refund_apply',
+    once: true,
+    async reach(app) {
+      await openSignedIn(app);
+      await openRefund(app, '大鹏湾半山酒店');
+    },
+    act: tapRefund,
+    async again(app) {
+      await leaveByBack(app, 'order_refund');
+      await openRefund(app, '较场尾皮划艇');
+      await tapRefund(app);
+      await expect(app.toast()).toHaveText(REFUND_SENT);
+      await refundSent(app);
+    },
+  },
+  providerInfo: {
+    screen: 'provider application',
+    route: 'user/dealer_page',
+    reach: openSignedIn,
+    act: (app) => openView(app, 'html/user/provider', 'provider', {}),
+    async again(app) {
+      await leave(app, 'provider');
+      await openProvider(app);
+      await expect(provider(app).locator('#realname')).toHaveValue('张三');
+    },
+  },
+  providerApply: {
+    screen: 'provider application 提交申请',
+    route: 'user/apply_dealer',
+    once: true,
+    async reach(app) {
+      await openSignedIn(app);
+      await providerFilled(app);
+    },
+    act: tapApply,
+    async again(app) {
+      if (!(await exists(app, 'provider'))) await providerFilled(app);
+      await tapApply(app);
+      await answerAlert(app, '', APPLIED);
+      await providerClosed(app);
+    },
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -967,6 +1130,47 @@ const ROWS: Row[] = [
   { road: ROADS.bookingData, faults: NO_PAYLOAD, shows: silent('the form keeps its layout and cannot be submitted', bookingUnusable) },
   { road: ROADS.bookingOrder, faults: FAILED, shows: alert('消息提示', NET, bookingNotPaid) },
   { road: ROADS.bookingOrder, faults: NO_PAYLOAD, shows: alert('', NOT_FETCHED, bookingNotPaid) },
+  {
+    road: ROADS.reviewLoad,
+    faults: FAILED,
+    shows: alert('登录失败', NET, async (app) => expect(review(app).locator('#pro_name')).toHaveText('')),
+  },
+  { road: ROADS.reviewLoad, faults: NO_PAYLOAD, shows: silent('the product stays empty', async (app) => expect(review(app).locator('#pro_name')).toHaveText('')) },
+
+  {
+    road: ROADS.reviewPost,
+    faults: FAILED,
+    shows: alert('登录失败', NET, async (app) => {
+      expect(await app.frame('my_comment').count()).toBe(0);
+      await expect(review(app).locator('#content')).toHaveValue(REVIEW_TEXT);
+    }),
+  },
+  {
+    road: ROADS.reviewPost,
+    faults: NO_PAYLOAD,
+    shows: alert('消息提醒', '评价成功！', async (app) => expect(app.frame('my_comment')).toBeAttached()),
+  },
+
+  // Uploads have no time-out: a slow one is still answered.
+  { road: ROADS.refund, faults: ['slow', ...NO_PAYLOAD], shows: toast(REFUND_SENT, refundSent, 'accepted, the screen goes back') },
+  { road: ROADS.refund, faults: ['http500'], shows: alert('', 'Upload failed: 500', refundKept) },
+  { road: ROADS.refund, faults: ['refuse'], shows: alert('', 'Upload failed: 0', refundKept) },
+  { road: ROADS.refund, faults: ['notjson'], shows: alert('', NET, refundKept) },
+
+  { road: ROADS.providerInfo, faults: FAILED, shows: alert('请求失败', NET, providerClosed) },
+  {
+    road: ROADS.providerInfo,
+    faults: NO_PAYLOAD,
+    shows: toast('请填写申请资料，提交后等待审核', async (app) => {
+      await expect(provider(app).getByRole('radio', { name: '企业' })).toHaveAttribute('aria-checked', 'true');
+      await expect(provider(app).locator('#realname')).toHaveValue('');
+    }, '企业 is chosen, nothing is prefilled'),
+  },
+
+  { road: ROADS.providerApply, faults: ['slow', ...NO_PAYLOAD], shows: alert('', APPLIED, providerClosed) },
+  { road: ROADS.providerApply, faults: ['http500'], shows: alert('', 'Upload failed: 500', providerKept) },
+  { road: ROADS.providerApply, faults: ['refuse'], shows: alert('', 'Upload failed: 0', providerKept) },
+  { road: ROADS.providerApply, faults: ['notjson'], shows: alert('', NET, providerKept) },
 ];
 
 test.describe('the main road under faults', () => {
@@ -1286,6 +1490,74 @@ const BAD_TEXT: BadTextRow[] = [
       await booking(app).locator('#submit').click();
     },
     shown: (app) => answerAlert(app, '消息提示', BAD),
+  },
+  {
+    where: 'review screen: the product’s name',
+    route: 'ucenter/ordercomment',
+    set: { 'data.info.pro_name': BAD, 'data.info.pro_img': 'x" onerror="' + RECORD('attr') },
+    async reach(app) {
+      await openSignedIn(app);
+      await openReview(app);
+    },
+    shown: (app) => expect(review(app).locator('#pro_name')).toHaveText(BAD),
+  },
+  {
+    where: 'review screen: the back end’s msg',
+    route: 'ucenter/ordercomment',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openReview(app);
+    },
+    shown: (app) => answerAlert(app, '消息提醒', BAD),
+  },
+  {
+    where: 'refund application: the back end’s msg in a plain alert',
+    route: 'order/submit_refund_apply',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openRefund(app, '大鹏湾半山酒店');
+      await tapRefund(app);
+    },
+    shown: (app) => answerAlert(app, '', BAD),
+  },
+  {
+    where: 'provider application: the prefill’s msg and name',
+    route: 'user/dealer_page',
+    set: { msg: BAD, 'data.real_name': BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openProvider(app);
+    },
+    async shown(app) {
+      await expect(app.toast()).toHaveText(BAD);
+      await expect(provider(app).locator('#realname')).toHaveValue(BAD);
+    },
+  },
+  {
+    where: 'provider application: a refusal’s msg on the panel',
+    route: 'user/dealer_page',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openProvider(app);
+    },
+    async shown(app) {
+      await expect(provider(app).locator('#panel-text')).toHaveText(BAD);
+      await answerConfirm(app, '请登录,如没有帐号,先注册帐号!', '返回');
+    },
+  },
+  {
+    where: 'provider application: the back end’s msg in a plain alert',
+    route: 'user/apply_dealer',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await providerFilled(app, false);
+      await tapApply(app);
+    },
+    shown: (app) => answerAlert(app, '', BAD),
   },
 ];
 

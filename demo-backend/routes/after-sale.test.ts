@@ -42,15 +42,15 @@ describe('refund applications', () => {
   });
 
   it.each([
-    ['signed out', null, () => '大鹏湾半山酒店', { reason: 'x' }, [], '您还没有登录，请先登录！'],
-    ['awaiting payment', 1, () => '梅沙海景酒店', { reason: 'x' }, [], '该订单当前不能申请退款'],
-    ['no reason', 1, () => '大鹏湾半山酒店', { reason: '  ' }, [], '请填写退款原因'],
-    ['not a picture', 1, () => '大鹏湾半山酒店', { reason: 'x' }, [jpeg('uploadkey1', 'text/html')], '只能上传图片'],
-    ['someone else’s', 1, () => '别人的订单', { reason: 'x' }, [], '订单不存在'],
+    ['signed out', null, '大鹏湾半山酒店', { reason: 'x' }, [], '您还没有登录，请先登录！'],
+    ['awaiting payment', 1, '梅沙海景酒店', { reason: 'x' }, [], '该订单当前不能申请退款'],
+    ['no reason', 1, '大鹏湾半山酒店', { reason: '  ' }, [], '请填写退款原因'],
+    ['not a picture', 1, '大鹏湾半山酒店', { reason: 'x' }, [jpeg('uploadkey1', 'text/html')], '只能上传图片'],
+    ['someone else’s', 1, '别人的订单', { reason: 'x' }, [], '订单不存在'],
   ] as const)('refuses an application %s', async (_n, userId, title, fields, files, msg) => {
     const db = createDb();
     const { call } = client(db, userId);
-    const sub = order(db, title()).sub_order_info[0];
+    const sub = order(db, title).sub_order_info[0];
     const before = sub.status;
     const reply = await call('main', 'order/submit_refund_apply', { fields: { ...fields, sub_order_number: sub.sub_order_number }, files: [...files] });
     expect(reply).toMatchObject({ status: 0, msg });
