@@ -5,7 +5,7 @@
 // that nothing reached the console, then switches the fault off and performs the
 // action again, which must now succeed.
 import { readFileSync } from 'node:fs';
-import { test, expect, isShown, type App, type FaultKind } from './fixtures';
+import { test, expect, isShown, openView, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
@@ -428,11 +428,6 @@ const APPLIED = '申请已提交，请等待审核！';
 const orderNamed = (app: App, title: string) =>
   (app.server.db().orders as { order_title: string; trade_no: string; sub_order_info: { sub_order_number: string }[] }[]).find((o) => o.order_title === title)!;
 
-/** Opens a screen in the simulator as another screen would. */
-async function openView(app: App, page: string, id: string, params: Record<string, unknown>) {
-  await app.page.evaluate(([p, v, o]) => (window as any).__quelvo.open(p, v, { params: o }), [page, id, params] as const);
-}
-
 /** Leaves a screen whose back control is `.back`, when it is on show. */
 async function leaveByBack(app: App, id: string) {
   if (!(await exists(app, id))) return;
@@ -853,7 +848,7 @@ const ROADS = {
     screen: 'provider application',
     route: 'user/dealer_page',
     reach: openSignedIn,
-    act: (app) => openView(app, 'html/user/provider', 'provider', {}),
+    act: async (app) => void (await openView(app, 'html/user/provider', 'provider')),
     async again(app) {
       await leave(app, 'provider');
       await openProvider(app);

@@ -102,4 +102,23 @@ export async function isShown(app: App, id: string): Promise<boolean> {
   return app.frame(id).evaluate((f) => (f.parentElement as HTMLElement).dataset.visible === 'true' && getComputedStyle(f.parentElement!).display !== 'none');
 }
 
+/** Opens a screen in the simulator as another screen would (for screens no live screen opens, or to go straight there). */
+export async function openView(app: App, page: string, id: string, params: Record<string, unknown> = {}): Promise<FrameLocator> {
+  await app.page.evaluate(([p, v, o]) => (window as any).__quelvo.open(p, v, { params: o }), [page, id, params] as const);
+  return app.view(id);
+}
+
+/** Signs in as the demo traveller through 我的 and the sign-in screen; the user centre is on show. */
+export async function signInAndOpenCentre(app: App): Promise<FrameLocator> {
+  await app.open();
+  await app.view('H2B40E613').getByText('我的').click();
+  const login = app.view('showLogin');
+  await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
+  await login.getByPlaceholder('请输入密码').fill('demo1234');
+  await login.getByRole('button', { name: '登 录' }).click();
+  const centre = app.view('userMain');
+  await expect(centre.getByText('查看全部订单')).toBeVisible();
+  return centre;
+}
+
 export { expect };

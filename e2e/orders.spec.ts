@@ -1,17 +1,5 @@
-import { test, expect, type App } from './fixtures';
+import { test, expect, signInAndOpenCentre, openView, type App } from './fixtures';
 import type { Order } from '../demo-backend/orders';
-
-async function signInAndOpenCentre(app: App) {
-  await app.open();
-  await app.view('H2B40E613').getByText('我的').click();
-  const login = app.view('showLogin');
-  await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
-  await login.getByPlaceholder('请输入密码').fill('demo1234');
-  await login.getByRole('button', { name: '登 录' }).click();
-  const centre = app.view('userMain');
-  await expect(centre.getByText('查看全部订单')).toBeVisible();
-  return centre;
-}
 
 const orderOf = (app: App, title: string) => (app.server.db().orders as Order[]).find((o) => o.order_title === title)!;
 
@@ -140,13 +128,8 @@ test.describe('order and refund lists', () => {
 
 test.describe('per-kind order screens', () => {
   /** No screen opens them: they are opened in the simulator as another screen would. */
-  async function openKind(app: App, page: string, order: Order) {
-    await app.page.evaluate(([p, itemId, type]) => {
-      const sim = (window as unknown as { __quelvo: { open(page: string, id: string, o: unknown): unknown } }).__quelvo;
-      sim.open('html/user/order/' + p, 'kind_order', { params: { itemId, type } });
-    }, [page, order.trade_no, order.order_type] as const);
-    return app.view('kind_order');
-  }
+  const openKind = (app: App, page: string, order: Order) =>
+    openView(app, 'html/user/order/' + page, 'kind_order', { itemId: order.trade_no, type: order.order_type });
 
   test('a refunding play order withdraws its refund request and shows the paid order', async ({ app }) => {
     await app.open();

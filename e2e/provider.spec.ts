@@ -1,20 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, type App } from './fixtures';
+import { test, expect, signInAndOpenCentre, type App } from './fixtures';
 import { dealerApplications } from '../demo-backend/routes/dealer';
 
 const PNG = readFileSync('public/icon.png');
-
-async function signInAndOpenCentre(app: App) {
-  await app.open();
-  await app.view('H2B40E613').getByText('我的').click();
-  const login = app.view('showLogin');
-  await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
-  await login.getByPlaceholder('请输入密码').fill('demo1234');
-  await login.getByRole('button', { name: '登 录' }).click();
-  const centre = app.view('userMain');
-  await expect(centre.getByText('查看全部订单')).toBeVisible();
-  return centre;
-}
 
 /** A tap on a picture box opens the gallery for one picture. */
 async function pick(app: App, box: string, name: string) {

@@ -1,31 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, isShown, type App } from './fixtures';
+import { test, expect, signInAndOpenCentre, openView, isShown, type App } from './fixtures';
 import type { Order } from '../demo-backend/orders';
 import { refundApplications, reviews } from '../demo-backend/routes/after-sale';
 
 const PNG = readFileSync('public/icon.png');
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 const orderOf = (app: App, title: string) => (app.server.db().orders as Order[]).find((o) => o.order_title === title)!;
-
-/** No screen opens the per-kind order screens: they are opened as another screen would. */
-async function openKind(app: App, page: string, order: Order) {
-  await app.page.evaluate(([p, itemId, type]) => {
-    (window as any).__quelvo.open('html/user/order/' + p, 'kind_order', { params: { itemId, type } });
-  }, [page, order.trade_no, order.order_type] as const);
-  return app.view('kind_order');
-}
-
-async function signInAndOpenCentre(app: App) {
-  await app.open();
-  await app.view('H2B40E613').getByText('我的').click();
-  const login = app.view('showLogin');
-  await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
-  await login.getByPlaceholder('请输入密码').fill('demo1234');
-  await login.getByRole('button', { name: '登 录' }).click();
-  const centre = app.view('userMain');
-  await expect(centre.getByText('查看全部订单')).toBeVisible();
-  return centre;
-}
 
 /** The add tile, 从相册选择 in its sheet, and the files handed to the gallery. */
 async function addFromGallery(app: App, names: string[]) {
@@ -40,7 +20,7 @@ test.describe('review screen', () => {
     await app.open();
     await app.signInByRequest();
     const park = orderOf(app, '大梅沙海滨公园');
-    const kind = await openKind(app, 'play', park);
+    const kind = await openView(app, 'html/user/order/play', 'kind_order', { itemId: park.trade_no, type: park.order_type });
     await kind.getByRole('button', { name: '评价' }).click();
     const review = app.view('order_comment');
     await expect(review.locator('#pro_name')).toHaveText('沙滩摩托');
@@ -111,11 +91,9 @@ test.describe('refund application', () => {
   test('photos of several picks go up under keys counted across the picks, 9 of a pick at most', async ({ app }) => {
     await app.open();
     await app.signInByRequest();
-    await app.page.evaluate(
-      (itemId) => (window as any).__quelvo.open('html/user/order/refund', 'order_refund', { params: { itemId } }),
-      orderOf(app, '较场尾皮划艇').sub_order_info[0].sub_order_number,
-    );
-    const refund = app.view('order_refund');
+    const refund = await openView(app, 'html/user/order/refund', 'order_refund', {
+      itemId: orderOf(app, '较场尾皮划艇').sub_order_info[0].sub_order_number,
+    });
     await addFromGallery(app, Array.from({ length: 10 }, (_, i) => `p${i + 1}.png`));
     await expect(refund.locator('#photos img')).toHaveCount(9);
     await addFromGallery(app, ['q1.png', 'q2.png']);
