@@ -47,6 +47,7 @@ describe('review route', () => {
     expect(reviewRoute('T77').endsWith('/index.php?s=/home/Ucenter/ordercomment/order_id/T77')).toBe(true);
     expect(reviewRoute('1&s=x?y').endsWith('/order_id/1%26s%3Dx%3Fy')).toBe(true);
     expect(reviewRoute('T77')).not.toContain('shumaddtovirane');
+    expect(() => reviewRoute('12/x')).toThrow();
   });
 });
 

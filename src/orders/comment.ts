@@ -56,18 +56,23 @@ export function reviewInput(value: string): { value: string; missing: number } {
   return { value: value.slice(0, cut), missing: 0 };
 }
 
-/** The review route of one order: load by GET, post by POST. */
+/** The review route of one order: load by GET, post by POST. Throws for an id that would split it. */
 export function reviewRoute(itemId: unknown): string {
   return secondRoute('Ucenter/ordercomment', [['order_id', itemId]]);
 }
 
-/** A value that would still split the route once the host has decoded it. */
-export function splitsRoute(v: unknown): boolean {
-  return text(v).includes('/');
+/** The review route, or null for an id that would split it (such a request is not sent). */
+function reviewRouteOrNull(itemId: unknown): string | null {
+  try {
+    return reviewRoute(itemId);
+  } catch {
+    return null;
+  }
 }
 
 export function start(rt: Runtime, doc: Document): void {
   const itemId = rt.views.self().params().itemId;
+  const route = reviewRouteOrNull(itemId);
   const area = doc.getElementById('content') as HTMLTextAreaElement;
   const stars = [...doc.querySelectorAll<HTMLButtonElement>('#stars .star')];
   let proId = '';
@@ -96,8 +101,8 @@ export function start(rt: Runtime, doc: Document): void {
   area.addEventListener('input', count);
 
   async function post(): Promise<void> {
-    if (splitsRoute(itemId)) return void showRequestFailure(rt, '登录失败');
-    const out = await apiRequest(rt, reviewRoute(itemId), 'post', {
+    if (!route) return void showRequestFailure(rt, '登录失败');
+    const out = await apiRequest(rt, route, 'post', {
       pro_id: proId,
       pro_type: proType,
       order_id: text(itemId),
@@ -120,8 +125,8 @@ export function start(rt: Runtime, doc: Document): void {
   });
 
   void (async () => {
-    if (splitsRoute(itemId)) return void showRequestFailure(rt, '登录失败');
-    const out = await apiRequest(rt, reviewRoute(itemId), 'get', {}, { waiting: true });
+    if (!route) return void showRequestFailure(rt, '登录失败');
+    const out = await apiRequest(rt, route, 'get', {}, { waiting: true });
     if (!out.ok) return void showRequestFailure(rt, '登录失败');
     if (!out.reply.status) return void showReplyMsg(rt, out.reply, '消息提醒');
     const data = out.reply.data;
