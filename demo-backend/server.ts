@@ -275,6 +275,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       const renewed = data === db ? sessions.close(opened, data) : null;
       if (renewed) setSessionCookie(reply, renewed);
     }
+    if (result && typeof result === 'object' && Buffer.isBuffer((result as { file?: unknown }).file)) {
+      const r = result as { file: Buffer; type: string };
+      return reply.type(r.type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache').send(r.file);
+    }
     const isText = !!result && typeof result === 'object' && 'text' in result;
     if (!isText) result = poisons.apply(host, parsed.route, result);
     if (fault === 'nodata' && result && typeof result === 'object') delete (result as Record<string, unknown>).data;

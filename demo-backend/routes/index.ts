@@ -8,3 +8,5 @@ import './product';
 import './booking';
 import './after-sale';
 import './dealer';
+import './articles';
+import './profile';
