@@ -34,6 +34,9 @@ export const PAGES: Record<string, string> = {
   'html/user/order/comment': '/orders/comment.html',
   'html/user/order/refund': '/orders/refund.html',
   'html/user/provider': '/account/provider.html',
+  'html/news/news': '/browse/news.html',
+  'html/news/list': '/browse/news-list.html',
+  'html/news/detail': '/browse/news-detail.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
