@@ -5,9 +5,10 @@ import type { PageParams } from '../platform/views';
 import { boot } from '../platform/boot';
 import { isObject } from '../server/request';
 import { SIGN_IN_VIEW } from './signin';
+import { DEFAULT_AVATAR } from './profile';
 
 export const DEFAULT_NAME = 'VIP';
-export const DEFAULT_AVATAR = '/images/avatar-default.svg';
+export { DEFAULT_AVATAR };
 
 /** The unread badge's text, or null when it stays hidden (0, "0", missing, not a number). */
 export function badgeText(n: unknown): string | null {

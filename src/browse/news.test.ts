@@ -123,7 +123,7 @@ describe('article list', () => {
   const pull = () => doc.getElementById('scroll')!.dispatchEvent(new WheelEvent('wheel', { deltaY: 50 }));
 
   it('loads page 1 at once, then a page per pull-up 1500 ms after it, up to page 6, whatever the pages held', async () => {
-    list((r) => r.http.reply(LIST, (q) => ({ status: 1, data: { list: Number(q.fields.page) <= 2 ? [row(Number(q.fields.page) * 10)] : [] } })));
+    list((r) => r.http.reply(LIST, (q: { fields: Record<string, string> }) => ({ status: 1, data: { list: Number(q.fields.page) <= 2 ? [row(Number(q.fields.page) * 10)] : [] } })));
     await settle();
     expect(texts('.article-title')).toEqual(['文章10']);
     for (let i = 0; i < 7; i++) {
