@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, isShown, openView, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
+import { hashPassword } from '../demo-backend/users';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
 const REPORT_NET = '订单请求超时！请检查网络或服务器发生错误！';
@@ -507,6 +508,114 @@ const providerClosed: State = async (app) => {
   await expect(app.frame('provider')).toHaveCount(0);
 };
 
+// The announcements and the personal information.
+const news = (app: App) => app.view('html/news/news');
+const setup = (app: App) => app.view('setupHome');
+
+async function newsTab(app: App) {
+  await app.view('H2B40E613').getByText('公告').click();
+  await expect.poll(() => isShown(app, 'html/news/news')).toBe(true);
+  await loaded(app, 'html/news/news');
+}
+
+async function newsTabFilled(app: App) {
+  await app.open();
+  await newsTab(app);
+  await expect(news(app).locator('.newest-cell')).toHaveCount(4);
+}
+
+const openFirstArticle = (app: App) => news(app).locator('.newest-cell').first().click();
+
+async function articleShown(app: App) {
+  await expect(app.view('newsDetail').locator('#title')).toHaveText('元旦假期海滨游客流预告');
+}
+
+async function personalInformation(app: App) {
+  await openSignedIn(app);
+  await app.view('H2B40E613').getByText('我的').click();
+  await shownAndStill(app, 'userMain');
+  await app.view('userMain').locator('#settings').click();
+  await shownAndStill(app, 'setupHome');
+  await expect(setup(app).locator('#mobile')).toHaveText(DEMO_MOBILE);
+}
+
+/** Leaves an edit screen: through its success panel when that is up, else by its back control. */
+async function leaveEdit(app: App, id: string) {
+  if (!(await exists(app, id))) return;
+  const panel = app.view(id).locator('#success-panel');
+  if (await panel.isVisible()) await panel.getByRole('button', { name: '确定' }).click();
+  else await app.view(id).locator('#back').click();
+  await expect(app.frame(id)).toHaveCount(0);
+}
+
+/** Back to the user centre (wherever the failure left the traveller), and the personal information again. */
+async function personalInformationAgain(app: App) {
+  for (const id of ['edit_nickName', 'edit_trueName', 'edit_idCard', 'edit_mail', 'edit_pwd', 'edit_avatar']) await leaveEdit(app, id);
+  await leave(app, 'setupHome');
+  await shownAndStill(app, 'userMain');
+  await app.view('userMain').locator('#settings').click();
+  await shownAndStill(app, 'setupHome');
+}
+
+/** Opens the edit screen of row `row`, fills its inputs, and taps 确定. */
+async function editAndSend(app: App, row: string, id: string, values: Record<string, string>) {
+  await setup(app).locator('#' + row).click();
+  await shownAndStill(app, id);
+  for (const [input, v] of Object.entries(values)) await app.view(id).locator('#' + input).fill(v);
+  await app.view(id).locator('#submit').click();
+}
+
+const panelShows = (id: string, text: string): State => async (app) => {
+  await expect(app.view(id).locator('#success-panel')).toContainText(text);
+};
+
+async function pickAvatar(app: App) {
+  await setup(app).locator('#row-avatar').click();
+  await shownAndStill(app, 'edit_avatar');
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.view('edit_avatar').locator('#picture').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+}
+
+async function avatarChanged(app: App) {
+  await answerAlert(app, '', '头像修改成功');
+  await expect(app.frame('edit_avatar')).toHaveCount(0);
+  await expect(setup(app).locator('#avatar')).toHaveAttribute('src', /user\/photo\/name\/\w+$/);
+}
+
+/** The edit screens: row, view id, what is typed, what the success panel says. */
+const EDITS = {
+  nickName: ['row-nick', 'edit_nickName', { value: '海风' }, '恭喜您，您的昵称已修改成功！'],
+  trueName: ['row-real', 'edit_trueName', { value: '李四' }, '恭喜您，您的真实姓名已修改成功！'],
+  idCard: ['row-idcard', 'edit_idCard', { value: '440300199001011234' }, '恭喜您，您的身份证已修改成功！'],
+  mail: ['row-mail', 'edit_mail', { value: 'me@example.com' }, '恭喜您，您的邮箱已修改成功！'],
+  pwd: ['row-pwd', 'edit_pwd', { oldpwd: 'demo1234', newpwd: 'newpass1', repassword: 'newpass1' }, '恭喜您，您的密码已修改成功！'],
+} as const;
+
+/**
+ * An edit screen's road. The payload kinds, and a slow reply that the back end still
+ * finishes after the app gave up, leave the change made at the back end: `undo`
+ * puts the demo traveller's record back before it is made again.
+ */
+function editRoad(name: keyof typeof EDITS, route: string, undo?: (user: Record<string, unknown>) => void): Road {
+  const [row, id, values, success] = EDITS[name];
+  return {
+    screen: 'edit screen ' + id,
+    route,
+    reach: personalInformation,
+    act: (app) => editAndSend(app, row, id, values),
+    async again(app) {
+      if (undo) {
+        await app.page.waitForTimeout(1500);
+        undo(app.server.db().users.find((u) => u.mobile === DEMO_MOBILE)!);
+      }
+      await personalInformationAgain(app);
+      await editAndSend(app, row, id, values);
+      await panelShows(id, success)(app);
+    },
+  };
+}
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -871,6 +980,90 @@ const ROADS = {
       await providerClosed(app);
     },
   },
+  newsTab: {
+    screen: '公告 tab',
+    route: 'index/app_article',
+    reach: async () => undefined,
+    act: (app) => app.open(),
+    again: newsTabFilled,
+  },
+  newsList: {
+    screen: 'article list',
+    route: 'index/artcle_list',
+    reach: newsTabFilled,
+    act: (app) => news(app).getByRole('button', { name: '查看更多新闻' }).click(),
+    async again(app) {
+      await leave(app, 'newsList');
+      await news(app).getByRole('button', { name: '查看更多新闻' }).click();
+      await expect(app.view('newsList').locator('.article-row')).toHaveCount(4);
+    },
+  },
+  newsDetail: {
+    screen: 'article',
+    route: 'index/article_detail',
+    reach: newsTabFilled,
+    act: openFirstArticle,
+    async again(app) {
+      await leave(app, 'newsDetail');
+      await openFirstArticle(app);
+      await articleShown(app);
+    },
+  },
+  reread: {
+    screen: 'personal information re-read',
+    route: 'user/index',
+    reach: personalInformation,
+    act: (app) => editAndSend(app, 'row-nick', 'edit_nickName', { value: '海风' }),
+    async again(app) {
+      await personalInformationAgain(app);
+      await editAndSend(app, 'row-nick', 'edit_nickName', { value: '浪花' });
+      await expect(setup(app).locator('#nick_name')).toHaveText('浪花');
+    },
+  },
+  gender: {
+    screen: 'personal information gender',
+    route: 'user/updateuser',
+    reach: personalInformation,
+    async act(app) {
+      await setup(app).locator('#gender').click();
+      await setup(app).getByRole('menuitem', { name: '女' }).click();
+    },
+    async again(app) {
+      if (!(await exists(app, 'setupHome'))) await personalInformationAgain(app);
+      await setup(app).locator('#gender').click();
+      await setup(app).getByRole('menuitem', { name: '女' }).click();
+      await answerAlert(app, '消息提醒', '修改成功');
+      await expect(setup(app).locator('#gender')).toHaveText('女');
+    },
+  },
+  nickName: editRoad('nickName', 'user/updateuser'),
+  trueName: editRoad('trueName', 'user/updateuser'),
+  idCard: editRoad('idCard', 'user/updateuser', (u) => void (u.IDcard = '')),
+  mail: editRoad('mail', 'user/updateuser'),
+  pwd: editRoad('pwd', 'user/edit_pwd', (u) => void (u.passwordHash = hashPassword('demo1234'))),
+  signOut: {
+    screen: 'personal information sign-out',
+    route: 'user/logout',
+    reach: personalInformation,
+    act: (app) => setup(app).getByRole('button', { name: '退出登录' }).click(),
+    async again(app) {
+      if (!(await exists(app, 'setupHome'))) await personalInformation(app);
+      await setup(app).getByRole('button', { name: '退出登录' }).click();
+      await expect(app.frame('userMain')).toHaveCount(0);
+      await expect(app.frame('setupHome')).toHaveCount(0);
+    },
+  },
+  avatar: {
+    screen: 'avatar upload',
+    route: 'user/updatephoto',
+    reach: personalInformation,
+    act: pickAvatar,
+    async again(app) {
+      await personalInformationAgain(app);
+      await pickAvatar(app);
+      await avatarChanged(app);
+    },
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -1166,6 +1359,59 @@ const ROWS: Row[] = [
   { road: ROADS.providerApply, faults: ['http500'], shows: alert('', 'Upload failed: 500', providerKept) },
   { road: ROADS.providerApply, faults: ['refuse'], shows: alert('', 'Upload failed: 0', providerKept) },
   { road: ROADS.providerApply, faults: ['notjson'], shows: alert('', NET, providerKept) },
+
+  { road: ROADS.newsTab, faults: ALL, shows: silent('the tab draws nothing', async (app) => {
+    await newsTab(app);
+    await expect(news(app).locator('.slide, .newest-cell, .article-row')).toHaveCount(0);
+  }) },
+
+  { road: ROADS.newsList, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.view('newsList').locator('.article-row')).toHaveCount(0)) },
+  { road: ROADS.newsList, faults: NO_PAYLOAD, shows: silent('the list shows no article', async (app) => {
+    await loaded(app, 'newsList');
+    await expect(app.view('newsList').locator('.article-row')).toHaveCount(0);
+  }) },
+
+  { road: ROADS.newsDetail, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('newsDetail')).toHaveCount(0)) },
+  { road: ROADS.newsDetail, faults: NO_PAYLOAD, shows: silent('the article keeps its placeholders', async (app) => {
+    await expect(app.view('newsDetail').locator('#title')).toHaveText('');
+  }) },
+
+  { road: ROADS.reread, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(app.frame('setupHome')).toHaveCount(0)) },
+  { road: ROADS.reread, faults: NO_PAYLOAD, shows: goesOn('the rows stay as they were', async (app) => {
+    await panelShows('edit_nickName', '恭喜您，您的昵称已修改成功！')(app);
+    await expect(setup(app).locator('#nick_name')).toHaveText('添加');
+    await expect(setup(app).locator('#mobile')).toHaveText(DEMO_MOBILE);
+  }) },
+
+  { road: ROADS.gender, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('setupHome')).toHaveCount(0)) },
+  { road: ROADS.gender, faults: NO_PAYLOAD, shows: goesOn('the msg, and the label in the row', async (app) => {
+    await answerAlert(app, '消息提醒', '修改成功');
+    await expect(setup(app).locator('#gender')).toHaveText('女');
+  }) },
+
+  { road: ROADS.nickName, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(await isShown(app, 'edit_nickName')).toBe(true)) },
+  { road: ROADS.trueName, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('edit_trueName')).toHaveCount(0)) },
+  { road: ROADS.idCard, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('edit_idCard')).toHaveCount(0)) },
+  { road: ROADS.mail, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(await isShown(app, 'edit_mail')).toBe(true)) },
+  { road: ROADS.pwd, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('edit_pwd')).toHaveCount(0)) },
+  { road: ROADS.nickName, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_nickName', '恭喜您，您的昵称已修改成功！')) },
+  { road: ROADS.trueName, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_trueName', '恭喜您，您的真实姓名已修改成功！')) },
+  { road: ROADS.idCard, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_idCard', '恭喜您，您的身份证已修改成功！')) },
+  { road: ROADS.mail, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_mail', '恭喜您，您的邮箱已修改成功！')) },
+  { road: ROADS.pwd, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_pwd', '恭喜您，您的密码已修改成功！')) },
+
+  { road: ROADS.signOut, faults: FAILED, shows: alert('消息提醒', NET, async (app) => expect(await isShown(app, 'setupHome')).toBe(true)) },
+  { road: ROADS.signOut, faults: NO_PAYLOAD, shows: goesOn('signed out, the user centre closes', async (app) => {
+    await expect(app.frame('userMain')).toHaveCount(0);
+    await expect(app.frame('setupHome')).toHaveCount(0);
+  }) },
+
+  // Uploads have no time-out: a slow one still ends in its reply.
+  { road: ROADS.avatar, faults: ['slow'], shows: goesOn('no time-out: the upload still arrives', avatarChanged) },
+  { road: ROADS.avatar, faults: ['http500'], shows: alert('', 'Upload failed: 500', async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
+  { road: ROADS.avatar, faults: ['refuse'], shows: alert('', 'Upload failed: 0', async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
+  { road: ROADS.avatar, faults: ['notjson'], shows: alert('', NET, async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
+  { road: ROADS.avatar, faults: NO_PAYLOAD, shows: goesOn('the picture is the avatar now', avatarChanged) },
 ];
 
 test.describe('the main road under faults', () => {
