@@ -1655,6 +1655,99 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(d.locator('#nearby-list .entry-address').first()).toHaveText(BAD.slice(0, 25) + '...');
       await expect(d.locator('#tours img:not([src^="/images/"]), #nearby-list img:not(.loc)')).toHaveCount(0);
     },
+    where: '公告 tab: titles, group names, sub-titles and times',
+    route: 'index/app_article',
+    set: {
+      'data.recommend_list.*.title': BAD,
+      'data.newest_list.*.title': BAD,
+      'data.article_list.*.artcle_name': BAD,
+      'data.article_list.*.list.*.title': BAD,
+      'data.article_list.*.list.*.sub_title': BAD,
+      'data.article_list.*.list.*.create_time': BAD,
+    },
+    async reach(app) {
+      await app.open();
+      await newsTab(app);
+    },
+    async shown(app) {
+      const t = news(app);
+      await expect(t.locator('.slide-caption').first()).toHaveText(BAD);
+      await expect(t.locator('.newest-title').first()).toHaveText(BAD.slice(0, 10) + '...');
+      await expect(t.locator('.group-title').first()).toHaveText(BAD);
+      const row = t.locator('#groups .article-row').first();
+      await expect(row.locator('p')).toHaveText([BAD, BAD, BAD]);
+      await expect(t.locator('p img, h3 img, p script, h3 script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'article list: titles',
+    route: 'index/artcle_list',
+    set: { 'data.list.*.title': BAD, 'data.list.*.sub_title': BAD },
+    async reach(app) {
+      await newsTabFilled(app);
+      await news(app).getByRole('button', { name: '查看更多新闻' }).click();
+    },
+    async shown(app) {
+      const list = app.view('newsList');
+      await expect(list.locator('.article-title').first()).toHaveText(BAD);
+      await expect(list.locator('p img, p script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'article: title and time as text, the body sanitized',
+    route: 'index/article_detail',
+    set: { 'data.info.title': BAD, 'data.info.create_time': BAD, 'data.info.content': BAD_NOTICE },
+    async reach(app) {
+      await newsTabFilled(app);
+      await openFirstArticle(app);
+    },
+    async shown(app) {
+      const d = app.view('newsDetail');
+      await expect(d.locator('#title')).toHaveText(BAD);
+      await expect(d.locator('#bar-title')).toHaveText(BAD);
+      await expect(d.locator('#time')).toHaveText(BAD);
+      const body = d.locator('.detail-content');
+      await expect(body.locator('b')).toHaveText('须知');
+      await expect(body.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+      await expect(body.locator('img')).toHaveCount(1);
+      await expect(body.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+    },
+  },
+  {
+    where: 'personal information: the record',
+    route: 'user/index',
+    set: {
+      'data.user_info.nick_name': BAD,
+      'data.user_info.real_name': BAD,
+      'data.user_info.email': BAD,
+      'data.user_info.user_type': BAD,
+      'data.user_info.gender': BAD,
+    },
+    reach: personalInformation,
+    async shown(app) {
+      for (const id of ['nick_name', 'real_name', 'email', 'user_type', 'gender']) await expect(setup(app).locator('#' + id)).toHaveText(BAD);
+      await expect(setup(app).locator('.info-value img, .info-value script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'edit screen: the back end’s msg of a refusal',
+    route: 'user/updateuser',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await personalInformation(app);
+      await editAndSend(app, 'row-nick', 'edit_nickName', { value: '海风' });
+    },
+    shown: (app) => answerAlert(app, '消息提醒', BAD),
+  },
+  {
+    where: 'avatar: the upload reply’s msg in a simple alert',
+    route: 'user/updatephoto',
+    set: { msg: BAD },
+    async reach(app) {
+      await personalInformation(app);
+      await pickAvatar(app);
+    },
+    shown: (app) => answerAlert(app, '', BAD),
   },
   {
     where: 'district map: a district’s name and description',
