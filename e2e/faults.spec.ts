@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, isShown, openView, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
-import { hashPassword } from '../demo-backend/users';
+import { seedPasswordHash } from '../demo-backend/users';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
 const REPORT_NET = '订单请求超时！请检查网络或服务器发生错误！';
@@ -1040,7 +1040,7 @@ const ROADS = {
   trueName: editRoad('trueName', 'user/updateuser'),
   idCard: editRoad('idCard', 'user/updateuser', (u) => void (u.IDcard = '')),
   mail: editRoad('mail', 'user/updateuser'),
-  pwd: editRoad('pwd', 'user/edit_pwd', (u) => void (u.passwordHash = hashPassword('demo1234'))),
+  pwd: editRoad('pwd', 'user/edit_pwd', (u) => void (u.passwordHash = seedPasswordHash('demo1234'))),
   signOut: {
     screen: 'personal information sign-out',
     route: 'user/logout',
