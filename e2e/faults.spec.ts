@@ -608,6 +608,8 @@ function editRoad(name: keyof typeof EDITS, route: string, undo?: (user: Record<
       if (undo) {
         await app.page.waitForTimeout(1500);
         undo(app.server.db().users.find((u) => u.mobile === DEMO_MOBILE)!);
+        // A password put back by hand ends the session, as a change would: sign in anew.
+        await app.signInByRequest();
       }
       await personalInformationAgain(app);
       await editAndSend(app, row, id, values);

@@ -43,15 +43,25 @@ test.describe('phone simulator', () => {
   test('a back inside a tab view never closes it: ‹ on 目的地 and 公告, and the tabs still show them', async ({ app }) => {
     await app.open();
     const bar = app.view(LAUNCH);
-    for (const [label, id] of [['目的地', 'destination'], ['公告', 'html/news/news']]) {
+    // 公告 has no back control of its own: its back is the one its script would run.
+    const backInside = {
+      destination: () => app.view('destination').getByRole('button', { name: '返回' }).click(),
+      'html/news/news': () =>
+        app.page.evaluate(() => {
+          const sim = (window as any).__quelvo;
+          sim.back(sim.views.get('html/news/news'));
+        }),
+    };
+    const content = { destination: '此页面暂未开放', 'html/news/news': '最新资讯' };
+    for (const [label, id] of [['目的地', 'destination'], ['公告', 'html/news/news']] as const) {
       await bar.getByText(label).click();
       await expect.poll(() => isShown(app, id)).toBe(true);
-      await app.view(id).getByRole('button', { name: '返回' }).click();
+      await backInside[id]();
       await app.page.waitForTimeout(300);
       expect(await isShown(app, id)).toBe(true);
       await bar.getByText('推荐').click();
       await bar.getByText(label).click();
-      await expect(app.view(id).getByText('此页面暂未开放')).toBeVisible();
+      await expect(app.view(id).getByText(content[id])).toBeVisible();
       expect(await viewAtCentre(app)).toBe(id);
       await bar.getByText('推荐').click();
     }
