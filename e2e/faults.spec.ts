@@ -1657,6 +1657,8 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(d.locator('#nearby-list .entry-address').first()).toHaveText(BAD.slice(0, 25) + '...');
       await expect(d.locator('#tours img:not([src^="/images/"]), #nearby-list img:not(.loc)')).toHaveCount(0);
     },
+  },
+  {
     where: '公告 tab: titles, group names, sub-titles and times',
     route: 'index/app_article',
     set: {
