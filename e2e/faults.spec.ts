@@ -606,7 +606,7 @@ function editRoad(name: keyof typeof EDITS, route: string, undo?: (user: Record<
     act: (app) => editAndSend(app, row, id, values),
     async again(app) {
       if (undo) {
-        await app.page.waitForTimeout(1500);
+        await app.page.waitForTimeout(3000);
         undo(app.server.db().users.find((u) => u.mobile === DEMO_MOBILE)!);
         // A password put back by hand ends the session, as a change would: sign in anew.
         await app.signInByRequest();
