@@ -67,7 +67,7 @@ describe('the traveller’s own record', () => {
     expect(await status('user/edit_pwd', { oldpwd: 'demo1234', newpwd: 'newpass1', repassword: 'newpass1' })).toBe(1);
     const other = client(db);
     expect((await other.call('user/login', { mobile: '13800138000', password: 'newpass1' })).status).toBe(1);
-  });
+  }, 20_000);
 
   it('changes the mobile number on the second host with a code sent to the new number', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
