@@ -5,8 +5,8 @@ import type { Runtime } from '../platform/runtime';
 import type { Upload } from '../platform/upload';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
-import { TIMEOUT_TEXT, asReply, msgText } from '../server/request';
-import { compressForUpload, pictureUpload, uploadFailedText } from '../server/upload';
+import { asReply, msgText } from '../server/request';
+import { compressForUpload, pictureUpload, showUploadFailure } from '../server/upload';
 import { paramText } from './form';
 import { DEFAULT_AVATAR, reloadSetupHome } from './profile';
 
@@ -28,8 +28,7 @@ export function start(rt: Runtime, doc: Document): void {
     upload.addFile(path, PHOTO_KEY);
     const out = await upload.start();
     if (!out.ok) {
-      // A body that is not JSON came with status 200: the upload arrived, its answer cannot be read.
-      void rt.dialogs.alertPlain(out.kind === 'parsererror' && out.status === 200 ? TIMEOUT_TEXT : uploadFailedText(out.status));
+      void showUploadFailure(rt, out);
       return;
     }
     const reply = asReply(out.data);
