@@ -38,6 +38,9 @@ export const PAGES: Record<string, string> = {
 
 export const EMPTY_PAGE = '/shell/empty.html';
 
+/** The page the simulator opens in its launch view. */
+export const LAUNCH_PAGE = 'index';
+
 /** The address of a page path's document; "" gives a blank view. */
 export function pageUrl(page: string): string {
   if (page === '') return 'about:blank';
