@@ -20,7 +20,7 @@ function findRegion(db: Db, regId: string | undefined): Region | undefined {
   return db.regions.find((r) => String(r.region_id) === String(regId ?? '').trim());
 }
 
-function regInfo(r: Region) {
+export function regInfo(r: Region) {
   return { region_id: r.region_id, region_name: r.region_name, region_title: r.region_title, cover_img: r.cover_img, mark: r.mark };
 }
 
