@@ -114,7 +114,12 @@ test.describe('top search and full-text results', () => {
     await app.open();
     await searchReady(app);
     const home = app.view(HOME);
-    await home.getByPlaceholder('目的地、景点、房源、游玩').fill('梅沙');
+    // Spoken into the voice input (the simulator takes it typed).
+    await home.getByRole('button', { name: '语音输入' }).click();
+    const listening = app.page.getByRole('dialog', { name: '语音输入' });
+    await listening.getByRole('textbox').fill('梅沙');
+    await listening.getByRole('button', { name: '完成' }).click();
+    await expect(home.getByPlaceholder('目的地、景点、房源、游玩')).toHaveValue('梅沙');
     await home.getByPlaceholder('目的地、景点、房源、游玩').press('Enter');
     await shown(app, 'menu-search-rs');
     expect(await viewOf(app, 'menu-search-rs')).toEqual({ page: 'menu', params: { rs: '梅沙' } });

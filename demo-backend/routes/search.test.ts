@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDb } from '../db';
 import { findRoute, type Session } from '../router';
+import './goods';
 import './search';
 
 function client() {
@@ -77,5 +78,17 @@ describe('the full-text search', () => {
     const { call } = client();
     const r = call('goods/goodsreg');
     expect(r.data.reg_list.map((x: { region_name: string }) => x.region_name)).toEqual(['梅沙', '大鹏湾', '大亚湾', '十里银滩', '双月湾', '巽寮湾', '东部湾']);
+  });
+});
+
+describe('the district route list', () => {
+  it('lists the routes of one mode in one district, or in every district when none is named', () => {
+    const { db, call } = client();
+    const one = call('goods/strategylist', { reg_id: '3434', strateg_type: '2', page: '1' });
+    expect(one.data.goods_info.every((s: { reg_id: number; strateg_type: number }) => s.reg_id === 3434 && s.strateg_type === 2)).toBe(true);
+    const every = call('goods/strategylist', { reg_id: '', strateg_type: '1', page: '1' });
+    expect(every.data.page_config.total).toBe(db.strategies.filter((s) => s.strateg_type === 1).length);
+    expect(new Set(every.data.goods_info.map((s: { reg_id: number }) => s.reg_id)).size).toBeGreaterThan(1);
+    expect(call('goods/strategylist', { reg_id: '99', page: '1' })).toMatchObject({ status: 0 });
   });
 });

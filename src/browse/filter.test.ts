@@ -23,11 +23,11 @@ async function search(): Promise<void> {
 }
 
 function mount(): void {
-  document.body.innerHTML = '<button id="filter-btn">筛选</button><input id="search-input" type="search"><button id="search-icon"></button>';
+  document.body.innerHTML = '<button id="filter-btn">筛选</button><input id="search-input" type="search"><button id="search-icon"></button><button id="voice-btn"></button>';
   rt = createMemoryRuntime({ id: 'list-new', page: 'list-new' });
   rt.http.reply(INDEX, { status: 1, data: { goods_info: [{ id: 1001, good_type: 1, title: '推窗见海' }] } });
   panel = startFilterSearch(rt, document, loadEndpoints(rt.storage), document.getElementById('filter-btn')!).panel;
-  startTopSearch(rt, document.getElementById('search-input') as HTMLInputElement, document.getElementById('search-icon')!);
+  startTopSearch(rt, document.getElementById('search-input') as HTMLInputElement, document.getElementById('search-icon')!, document.getElementById('voice-btn')!);
 }
 
 beforeEach(() => {
@@ -218,6 +218,18 @@ describe('the top search', () => {
     input().value = '梅沙 & 大鹏';
     document.getElementById('search-icon')!.click();
     expect(rt.views.record('menu-search-rs')!.params).toEqual({ rs: '梅沙 & 大鹏' });
+  });
+
+  it('takes what the voice input heard as its text, and keeps it when nothing was heard', async () => {
+    input().value = '梅沙';
+    rt.speechAnswers.push(null, '大鹏湾');
+    document.getElementById('voice-btn')!.click();
+    await settle();
+    expect(input().value).toBe('梅沙');
+    document.getElementById('voice-btn')!.click();
+    await settle();
+    expect(input().value).toBe('大鹏湾');
+    expect(rt.views.record('menu-search-rs')).toBeUndefined();
   });
 
   it('does nothing before it is set up', () => {

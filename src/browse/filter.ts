@@ -6,6 +6,7 @@
 import type { Runtime } from '../platform/runtime';
 import type { Endpoints } from '../server/endpoints';
 import { apiRequest, type FieldValue } from '../server/request';
+import { bindVoiceInput } from './voice';
 import './filter.css';
 
 export type Choice = [code: string, label: string];
@@ -332,8 +333,12 @@ export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, op
   return { panel, state };
 }
 
-/** Runs a top search box: Enter or the icon opens the full-text search with its text, from 200 ms on. */
-export function startTopSearch(rt: Runtime, input: HTMLInputElement, icon: HTMLElement): void {
+/**
+ * Runs a top search box: Enter or the icon opens the full-text search with its
+ * text, from 200 ms on; its voice input answers at once.
+ */
+export function startTopSearch(rt: Runtime, input: HTMLInputElement, icon: HTMLElement, voice?: HTMLElement): void {
+  if (voice) bindVoiceInput(rt, input, voice);
   const go = () => {
     input.blur();
     openTextSearch(rt, input.value);

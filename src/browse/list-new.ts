@@ -211,7 +211,7 @@ export function start(rt: Runtime, doc: Document): void {
   );
   byId('phone-btn').addEventListener('click', () => void cloudphoneQel(rt, settings.service_tel));
   startFilterSearch(rt, doc, api, byId('filter-btn'));
-  startTopSearch(rt, byId('search-input') as HTMLInputElement, byId('search-icon'));
+  startTopSearch(rt, byId('search-input') as HTMLInputElement, byId('search-icon'), byId('voice-btn'));
 }
 
 boot(start);

@@ -3,6 +3,7 @@
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { go_detail_by_kind } from './openers';
+import { bindVoiceInput } from './voice';
 import { goodsOf, itemAt, routeItem } from './items';
 
 export function start(rt: Runtime, doc: Document): void {
@@ -17,6 +18,8 @@ export function start(rt: Runtime, doc: Document): void {
     if (item) go_detail_by_kind(rt, item.dataset.goodType, item.dataset.id ?? '');
   });
   doc.getElementById('back')!.addEventListener('click', () => rt.views.back());
+  // The search box has no action here beyond taking its text.
+  bindVoiceInput(rt, doc.getElementById('search-input') as HTMLInputElement, doc.getElementById('voice-btn')!);
 }
 
 boot(start);
