@@ -86,7 +86,10 @@ test.describe('filter search', () => {
     await expect(results.first().locator('.item-route')).toHaveText('路线：深圳市大鹏新区西涌');
     const sent = Object.fromEntries(posts[0]);
     expect(sent).toMatchObject({ play_type: '2', type: '6', huxing: '69', min_price: '0', max_price: '999', bedroom: '1', bed_number: '1', facilities: '17,80' });
-    expect(Number(sent.end_time) - Number(sent.start_time)).toBe(3 * 86400);
+    // The picker keeps the time of day of each pick: the two picks lie seconds apart.
+    const apart = Number(sent.end_time) - Number(sent.start_time);
+    expect(apart).toBeGreaterThanOrEqual(3 * 86400);
+    expect(apart).toBeLessThan(3 * 86400 + 60);
 
     await back(app);
     await expect.poll(() => isShown(app, 'search-rs')).toBe(false);
