@@ -109,6 +109,8 @@ test.describe('filter search', () => {
     const { params } = (await viewOf(app, 'productHotelDetail'))!;
     const hotel = app.server.db().goods.find((g: any) => g.id === Number(params.p_id));
     expect(hotel?.good_name).toMatch(/^大鹏所城听涛精品民宿/);
+    await shown(app, 'productHotelDetail');
+    await expect(app.view('productHotelDetail').locator('#header-title')).toHaveText(/^大鹏所城听涛精品民宿/);
   });
 });
 
