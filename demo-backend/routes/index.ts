@@ -8,3 +8,4 @@ import './product';
 import './booking';
 import './after-sale';
 import './dealer';
+import './search';
