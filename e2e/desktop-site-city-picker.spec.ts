@@ -96,7 +96,9 @@ test('typing lists the site matches, Up/Down/Enter pick; unknown and script keyw
 
   // Chinese text, then an unknown keyword.
   await field(page).fill('');
+  // Typed text that no key makes (as an input method gives it): the key-up after it searches.
   await field(page).pressSequentially('珠');
+  await field(page).press('End');
   await expect(results(page).locator('li')).toHaveText(['Zhuhai珠海']);
   await field(page).fill('');
   await field(page).pressSequentially('qqq');
