@@ -45,6 +45,8 @@ const exists = async (app: App, id: string) => (await app.frame(id).count()) > 0
 /** Whether a request address is the back end's `route` ("controller/action", "pay.php/action"). */
 function isRoute(url: string, route: string): boolean {
   const u = decodeURIComponent(url).toLowerCase();
+  // A desktop site address: its path.
+  if (u.split('?')[0].endsWith('/' + route.toLowerCase())) return true;
   const [first, action] = route.toLowerCase().split('/');
   if (first.endsWith('.php')) return u.includes(`/${first}?s=/index/${action}/`);
   return u.includes(`/${first}/${action}/`) || u.endsWith(`/${first}/${action}`);
@@ -1119,6 +1121,57 @@ const boxWithout = (list: boolean): State => async (app) => {
   await expect(box.getByRole('button', { name: '查看详情' })).toBeHidden();
 };
 
+// The desktop site's city picker: its search and its hot tab served at first use.
+const SITE_POPUP = '#m_contentend > div:visible';
+async function openCityPicker(app: App) {
+  await app.page.setViewportSize({ width: 1280, height: 1000 });
+  await app.page.goto(app.base + '/site/');
+  await app.page.locator('#hotel-city').click();
+  await expect(app.page.locator(SITE_POPUP + ' [method="hotData"]')).toBeVisible();
+}
+async function typeCity(app: App, text: string) {
+  const field = app.page.locator('#hotel-city');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+const cityResults: State = async (app) => {
+  await expect(app.page.locator(SITE_POPUP + ' [method="liData"]')).toHaveText(['Shanghai上海', 'Shenzhen深圳', 'Shantou汕头']);
+};
+const islandTab: State = async (app) => {
+  await expect(app.page.locator(SITE_POPUP + ' [method="hotData"] [data]')).toHaveText(['三亚', '厦门', '巴厘岛', '马尔代夫']);
+};
+const SITE_ROADS: Record<'citySearch' | 'hotTab', Road> = {
+  citySearch: {
+    screen: 'desktop site: city picker',
+    route: 'json/cityList.asp',
+    reach: openCityPicker,
+    act: (app) => typeCity(app, 'sh'),
+    async again(app) {
+      await typeCity(app, 'sh');
+      await cityResults(app);
+    },
+  },
+  hotTab: {
+    screen: 'desktop site: city picker',
+    route: 'hotcity/hotel/island.html',
+    reach: openCityPicker,
+    act: (app) => app.page.locator(SITE_POPUP).getByText('海岛', { exact: true }).click(),
+    async again(app) {
+      const popup = app.page.locator(SITE_POPUP);
+      await popup.getByText('热门', { exact: true }).click();
+      await popup.getByText('海岛', { exact: true }).click();
+      await islandTab(app);
+    },
+  },
+};
+/** The hot panel as it was: the first tab's cities, the search or the fetch changed nothing. */
+const hotPanelKept = (label: string): State => async (app) => {
+  const popup = app.page.locator(SITE_POPUP);
+  await expect(popup.locator('[method="liHotTab"].action')).toHaveText(label);
+  await expect(popup.locator('[method="hotData"] [data]').first()).toHaveText('北京');
+  await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
+};
+
 const ROWS: Row[] = [
   { road: ROADS.myTab, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(await isShown(app, 'list-new')).toBe(true)) },
   { road: ROADS.myTab, faults: NO_PAYLOAD, shows: goesOn('the user centre opens with its placeholders', (app) => userCentreShows(app, 'VIP')) },
@@ -1284,6 +1337,18 @@ const ROWS: Row[] = [
 
   { road: ROADS.regions, faults: FAILED, shows: alert('系统错误', NET, popoverEmpty) },
   { road: ROADS.regions, faults: NO_PAYLOAD, shows: silent('the popover shows no region', popoverEmpty) },
+  { road: SITE_ROADS.citySearch, faults: ['slow'], shows: goesOn('no time-out: the results show once they arrive', cityResults) },
+  {
+    road: SITE_ROADS.citySearch,
+    faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
+    shows: goesOn('the hot panel stays as it was', hotPanelKept('热门')),
+  },
+  { road: SITE_ROADS.hotTab, faults: ['slow'], shows: goesOn('no time-out: the tab shows once it arrives', islandTab) },
+  {
+    road: SITE_ROADS.hotTab,
+    faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
+    shows: goesOn('the label is marked, the list keeps its cities', hotPanelKept('海岛')),
+  },
 ];
 
 test.describe('the main road under faults', () => {
@@ -1739,6 +1804,22 @@ const BAD_TEXT: BadTextRow[] = [
       await travelList(app).locator('#regions li').first().click();
       await expect(travelList(app).locator('#region-name')).toHaveText(BAD);
       await expect(travelList(app).locator('header img')).toHaveCount(0);
+    where: 'desktop site: city picker search results',
+    route: 'json/cityList.asp',
+    set: { '*.CityNameCn': encodeURIComponent(BAD), '*.CityNameEn': BAD },
+    async reach(app) {
+      await app.page.goto(app.base + '/site/');
+      await app.page.locator('#hotel-city').click();
+      await app.page.locator('#hotel-city').fill('');
+      await app.page.locator('#hotel-city').pressSequentially('sh');
+    },
+    async shown(app) {
+      const entry = app.page.locator('#m_contentend [method="liData"]').first();
+      await expect(entry).toHaveText(BAD + BAD);
+      await expect(entry).toHaveAttribute('title', BAD);
+      await expect(app.page.locator('#m_contentend img, #m_contentend script')).toHaveCount(0);
+      await entry.click();
+      await expect(app.page.locator('#hotel-city')).toHaveValue(BAD);
     },
   },
 ];
