@@ -1804,6 +1804,9 @@ const BAD_TEXT: BadTextRow[] = [
       await travelList(app).locator('#regions li').first().click();
       await expect(travelList(app).locator('#region-name')).toHaveText(BAD);
       await expect(travelList(app).locator('header img')).toHaveCount(0);
+    },
+  },
+  {
     where: 'desktop site: city picker search results',
     route: 'json/cityList.asp',
     set: { '*.CityNameCn': encodeURIComponent(BAD), '*.CityNameEn': BAD },
