@@ -3,15 +3,13 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { settings, mainHostFor } from './src/settings';
-import { pageUrl } from './src/shell/pages';
+import { LAUNCH_PAGE, pageUrl } from './src/shell/pages';
 import { earlyRequestsScript } from './src/browse/list-new-early';
 import { earlyTabsScript, CHILDREN } from './src/shell/tabs';
 import { SIMULATOR_READY } from './src/platform/browser/simulator-ready';
 
 const here = import.meta.dirname;
 const root = resolve(here, 'src');
-/** The page the simulator opens in its launch view. */
-const LAUNCH_PAGE = 'index';
 
 /**
  * Markup written from the settings at build time: the simulator page's launch

@@ -14,6 +14,7 @@ import { routeEntry, type DemoRequest, type Host, type UploadedFile } from './ro
 import { fail } from './reply';
 import { Faults, Poisons, type FaultKind } from './faults';
 import { registerSite } from './site';
+import './site-routes/cities';
 import { Sessions } from './sessions';
 import { backendSettings } from './settings';
 
@@ -294,7 +295,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   app.all('/main/*', (req, reply) => api('main', req, reply));
   app.all('/second/*', (req, reply) => api('second', req, reply));
-  registerSite(app, { distDir, faults });
+  registerSite(app, { distDir, faults, poisons });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const addr = app.server.address();

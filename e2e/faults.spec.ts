@@ -46,6 +46,8 @@ const exists = async (app: App, id: string) => (await app.frame(id).count()) > 0
 /** Whether a request address is the back end's `route` ("controller/action", "pay.php/action"). */
 function isRoute(url: string, route: string): boolean {
   const u = decodeURIComponent(url).toLowerCase();
+  // A desktop site address: its path.
+  if (u.split('?')[0].endsWith('/' + route.toLowerCase())) return true;
   const [first, action] = route.toLowerCase().split('/');
   if (first.endsWith('.php')) return u.includes(`/${first}?s=/index/${action}/`);
   return u.includes(`/${first}/${action}/`) || u.endsWith(`/${first}/${action}`);
@@ -618,6 +620,44 @@ function editRoad(name: keyof typeof EDITS, route: string, undo?: (user: Record<
   };
 }
 
+// ------------------------------------------------------------------ searches and district lists
+
+/** The home list sets up its filter panel and top search 200 ms after start. */
+async function searchReady(app: App) {
+  await expect(home(app).locator('.numbox[data-field="bedroom"] output')).toHaveText('1个房间');
+  await home(app).locator('body').evaluate(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+async function filterPanelOpen(app: App) {
+  await app.open();
+  await searchReady(app);
+  await home(app).getByRole('button', { name: '筛选' }).click();
+}
+
+const tapFilterSearch = (app: App) => home(app).locator('#filter-search').click();
+
+async function topSearch(app: App, text: string) {
+  await app.open();
+  await searchReady(app);
+  await home(app).locator('#search-input').fill(text);
+  await home(app).locator('#search-input').press('Enter');
+}
+
+/** The home list's 双人游 button opens the district route list. */
+async function districtList(app: App) {
+  await home(app).getByRole('button', { name: '双人游' }).click();
+  await shownAndStill(app, 'travelList');
+}
+
+async function homeWithRoutes(app: App) {
+  await app.open();
+  await expect(home(app).locator('.route-card:not(.sample)')).toHaveCount(6);
+}
+
+const travelList = (app: App) => app.view('travelList');
+const searchResults = (app: App) => app.view('search-rs').locator('.route-item');
+const textResults = (app: App) => app.view('menu-search-rs').locator('.search-item');
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -1066,6 +1106,57 @@ const ROADS = {
       await avatarChanged(app);
     },
   },
+  filterSearch: {
+    screen: 'filter search',
+    route: 'index/app_index',
+    reach: filterPanelOpen,
+    act: tapFilterSearch,
+    async again(app) {
+      if (await exists(app, 'search-rs')) {
+        await app.page.getByRole('button', { name: 'back' }).click();
+        await expect.poll(() => isShown(app, 'search-rs')).toBe(false);
+      }
+      await tapFilterSearch(app);
+      await shownAndStill(app, 'search-rs');
+      await expect(searchResults(app)).toHaveCount(5);
+    },
+  },
+  textSearch: {
+    screen: 'full-text results',
+    route: 'goods/full_text_search',
+    reach: async () => undefined,
+    act: (app) => topSearch(app, '梅沙'),
+    async again(app) {
+      await shownAndStill(app, 'menu-search-rs');
+      await app.view('menu-search-rs').locator('#search-icon').click();
+      await expect(textResults(app)).toHaveCount(6);
+    },
+  },
+  districtRoutes: {
+    screen: 'district route list',
+    route: 'goods/strategylist',
+    reach: homeWithRoutes,
+    act: districtList,
+    async again(app) {
+      await travelList(app).getByRole('button', { name: '亲子游' }).click();
+      await expect(travelList(app).locator('.route-item').first()).toContainText('梅沙亲子赶海三日游');
+    },
+  },
+  regions: {
+    screen: 'district route list regions',
+    route: 'goods/goodsreg',
+    async reach(app) {
+      await homeWithRoutes(app);
+      await districtList(app);
+    },
+    act: (app) => travelList(app).locator('#region').click(),
+    async again(app) {
+      await leave(app, 'travelList');
+      await districtList(app);
+      await travelList(app).locator('#region').click();
+      await expect(travelList(app).locator('#regions li')).toHaveCount(7);
+    },
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -1185,6 +1276,23 @@ const helperRows = (road: Road, failed: State, noPayload: Display): Row[] => [
   { road, faults: NO_PAYLOAD, shows: noPayload },
 ];
 
+const filterResultsEmpty: State = async (app) => {
+  await shownAndStill(app, 'search-rs');
+  await expect(searchResults(app)).toHaveCount(0);
+};
+const textResultsEmpty: State = async (app) => {
+  await shownAndStill(app, 'menu-search-rs');
+  await expect(textResults(app)).toHaveCount(0);
+};
+const districtListEmpty: State = async (app) => {
+  await expect(travelList(app).locator('#region-name')).toHaveText('梅沙区');
+  await expect(travelList(app).locator('.route-item')).toHaveCount(0);
+};
+const popoverEmpty: State = async (app) => {
+  await expect(travelList(app).getByRole('dialog', { name: '更多目的地' })).toBeVisible();
+  await expect(travelList(app).locator('#regions li')).toHaveCount(0);
+};
+
 interface Row {
   road: Road;
   faults: FaultKind[];
@@ -1206,6 +1314,57 @@ const boxWithout = (list: boolean): State => async (app) => {
   await expect(box.locator('#box-list li:visible')).toHaveCount(0);
   await expect(box.getByRole('button', { name: 'Diy 我的玩法' })).toBeVisible({ visible: list });
   await expect(box.getByRole('button', { name: '查看详情' })).toBeHidden();
+};
+
+// The desktop site's city picker: its search and its hot tab served at first use.
+const SITE_POPUP = '#m_contentend > div:visible';
+async function openCityPicker(app: App) {
+  await app.page.setViewportSize({ width: 1280, height: 1000 });
+  await app.page.goto(app.base + '/site/');
+  await app.page.locator('#hotel-city').click();
+  await expect(app.page.locator(SITE_POPUP + ' [method="hotData"]')).toBeVisible();
+}
+async function typeCity(app: App, text: string) {
+  const field = app.page.locator('#hotel-city');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+const cityResults: State = async (app) => {
+  await expect(app.page.locator(SITE_POPUP + ' [method="liData"]')).toHaveText(['Shanghai上海', 'Shenzhen深圳', 'Shantou汕头']);
+};
+const islandTab: State = async (app) => {
+  await expect(app.page.locator(SITE_POPUP + ' [method="hotData"] [data]')).toHaveText(['三亚', '厦门', '巴厘岛', '马尔代夫']);
+};
+const SITE_ROADS: Record<'citySearch' | 'hotTab', Road> = {
+  citySearch: {
+    screen: 'desktop site: city picker',
+    route: 'json/cityList.asp',
+    reach: openCityPicker,
+    act: (app) => typeCity(app, 'sh'),
+    async again(app) {
+      await typeCity(app, 'sh');
+      await cityResults(app);
+    },
+  },
+  hotTab: {
+    screen: 'desktop site: city picker',
+    route: 'hotcity/hotel/island.html',
+    reach: openCityPicker,
+    act: (app) => app.page.locator(SITE_POPUP).getByText('海岛', { exact: true }).click(),
+    async again(app) {
+      const popup = app.page.locator(SITE_POPUP);
+      await popup.getByText('热门', { exact: true }).click();
+      await popup.getByText('海岛', { exact: true }).click();
+      await islandTab(app);
+    },
+  },
+};
+/** The hot panel as it was: the first tab's cities, the search or the fetch changed nothing. */
+const hotPanelKept = (label: string): State => async (app) => {
+  const popup = app.page.locator(SITE_POPUP);
+  await expect(popup.locator('[method="liHotTab"].action')).toHaveText(label);
+  await expect(popup.locator('[method="hotData"] [data]').first()).toHaveText('北京');
+  await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
 };
 
 const ROWS: Row[] = [
@@ -1414,6 +1573,30 @@ const ROWS: Row[] = [
   { road: ROADS.avatar, faults: ['refuse'], shows: alert('', 'Upload failed: 0', async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
   { road: ROADS.avatar, faults: ['notjson'], shows: alert('', NET, async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
   { road: ROADS.avatar, faults: NO_PAYLOAD, shows: goesOn('the picture is the avatar now', avatarChanged) },
+
+  { road: ROADS.filterSearch, faults: FAILED, shows: silent('the results do not open', async (app) => expect(app.frame('search-rs')).toHaveCount(0)) },
+  { road: ROADS.filterSearch, faults: NO_PAYLOAD, shows: goesOn('the results open with an empty list', filterResultsEmpty) },
+
+  { road: ROADS.textSearch, faults: FAILED, shows: alert('消息提示', NET, textResultsEmpty) },
+  { road: ROADS.textSearch, faults: NO_PAYLOAD, shows: silent('the results stay empty', textResultsEmpty) },
+
+  { road: ROADS.districtRoutes, faults: FAILED, shows: alert('系统错误', NET, districtListEmpty) },
+  { road: ROADS.districtRoutes, faults: NO_PAYLOAD, shows: toast('没有更多的数据！', districtListEmpty, 'the list stays empty') },
+
+  { road: ROADS.regions, faults: FAILED, shows: alert('系统错误', NET, popoverEmpty) },
+  { road: ROADS.regions, faults: NO_PAYLOAD, shows: silent('the popover shows no region', popoverEmpty) },
+  { road: SITE_ROADS.citySearch, faults: ['slow'], shows: goesOn('no time-out: the results show once they arrive', cityResults) },
+  {
+    road: SITE_ROADS.citySearch,
+    faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
+    shows: goesOn('the hot panel stays as it was', hotPanelKept('热门')),
+  },
+  { road: SITE_ROADS.hotTab, faults: ['slow'], shows: goesOn('no time-out: the tab shows once it arrives', islandTab) },
+  {
+    road: SITE_ROADS.hotTab,
+    faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
+    shows: goesOn('the label is marked, the list keeps its cities', hotPanelKept('海岛')),
+  },
 ];
 
 test.describe('the main road under faults', () => {
@@ -1896,6 +2079,94 @@ const BAD_TEXT: BadTextRow[] = [
       await tapApply(app);
     },
     shown: (app) => answerAlert(app, '', BAD),
+  },
+  {
+    where: 'filter results: name, title and address',
+    route: 'index/app_index',
+    set: { 'data.goods_info.*.title': BAD, 'data.goods_info.*.good_name': BAD, 'data.goods_info.*.address': BAD },
+    async reach(app) {
+      await filterPanelOpen(app);
+      await tapFilterSearch(app);
+      await shownAndStill(app, 'search-rs');
+    },
+    async shown(app) {
+      const first = searchResults(app).first();
+      await expect(first.locator('.item-title')).toHaveText(BAD);
+      await expect(first.locator('.item-name')).toHaveText(BAD);
+      await expect(first.locator('.item-route')).toHaveText('路线：' + BAD);
+      await expect(app.view('search-rs').locator('#results img:not(.item-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'full-text results: name and title',
+    route: 'goods/full_text_search',
+    set: { 'data.goods_info.*.good_name': BAD, 'data.goods_info.*.title': BAD },
+    async reach(app) {
+      await topSearch(app, '梅沙');
+      await shownAndStill(app, 'menu-search-rs');
+    },
+    async shown(app) {
+      await expect(textResults(app).first().locator('.item-name')).toHaveText(BAD);
+      await expect(textResults(app).first().locator('.item-title')).toHaveText(BAD);
+      await expect(app.view('menu-search-rs').locator('#results img:not(.item-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'full-text results: the back end’s msg in a toast',
+    route: 'goods/full_text_search',
+    set: { status: 0, msg: BAD },
+    reach: (app) => topSearch(app, '梅沙'),
+    shown: (app) => expect(app.toast()).toHaveText(BAD),
+  },
+  {
+    where: 'district route list: title, name and route',
+    route: 'goods/strategylist',
+    set: { 'data.goods_info.*.title': BAD, 'data.goods_info.*.good_name': BAD, 'data.goods_info.*.address': BAD },
+    async reach(app) {
+      await app.open();
+      await districtList(app);
+    },
+    async shown(app) {
+      const first = travelList(app).locator('.route-item').first();
+      await expect(first.locator('.item-title')).toHaveText(BAD);
+      await expect(first.locator('.item-route')).toHaveText('路线：' + BAD);
+      await expect(travelList(app).locator('#routes img:not(.item-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'district route list: region names of the popover and the header',
+    route: 'goods/goodsreg',
+    set: { 'data.reg_list.*.region_name': BAD },
+    async reach(app) {
+      await app.open();
+      await districtList(app);
+      await travelList(app).locator('#region').click();
+    },
+    async shown(app) {
+      await expect(travelList(app).locator('#regions li')).toHaveText(Array(7).fill(BAD));
+      await travelList(app).locator('#regions li').first().click();
+      await expect(travelList(app).locator('#region-name')).toHaveText(BAD);
+      await expect(travelList(app).locator('header img')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'desktop site: city picker search results',
+    route: 'json/cityList.asp',
+    set: { '*.CityNameCn': encodeURIComponent(BAD), '*.CityNameEn': BAD },
+    async reach(app) {
+      await app.page.goto(app.base + '/site/');
+      await app.page.locator('#hotel-city').click();
+      await app.page.locator('#hotel-city').fill('');
+      await app.page.locator('#hotel-city').pressSequentially('sh');
+    },
+    async shown(app) {
+      const entry = app.page.locator('#m_contentend [method="liData"]').first();
+      await expect(entry).toHaveText(BAD + BAD);
+      await expect(entry).toHaveAttribute('title', BAD);
+      await expect(app.page.locator('#m_contentend img, #m_contentend script')).toHaveCount(0);
+      await entry.click();
+      await expect(app.page.locator('#hotel-city')).toHaveValue(BAD);
+    },
   },
 ];
 

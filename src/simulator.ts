@@ -3,7 +3,7 @@
 // `model` in it choose the phone the simulator plays.
 import { Simulator } from './platform/browser/simulator';
 import { SIMULATOR_READY } from './platform/browser/simulator-ready';
-import { pageUrl } from './shell/pages';
+import { LAUNCH_PAGE, pageUrl } from './shell/pages';
 import { settings } from './settings';
 
 // This script runs as soon as it has arrived (it does not wait for the page's
@@ -14,7 +14,7 @@ function startSimulator(): void {
   const sim = new Simulator({
     root: document.getElementById('simulator')!,
     appId: settings.app_id,
-    launchPage: 'index',
+    launchPage: LAUNCH_PAGE,
     os,
     model: query.get('model') ?? (os === 'iOS' ? 'iphone' : settings.model),
     pageUrl,

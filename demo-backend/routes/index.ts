@@ -10,3 +10,4 @@ import './after-sale';
 import './dealer';
 import './articles';
 import './profile';
+import './search';

@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import { RndNum, clearStr, cloudphoneQel, go_detail } from './openers';
 import { startSlider } from './slider';
 import { FIRST_REGION_ID, lodgingFields, routeFields } from './list-new-early';
+import { startFilterSearch, startTopSearch } from './filter';
 
 export interface Chip {
   no: number;
@@ -209,6 +210,8 @@ export function start(rt: Runtime, doc: Document): void {
     rt.views.open('html/user/provider', 'provider', { show: { aniShow: 'pop-in' }, styles: { popGesture: 'hide' } }),
   );
   byId('phone-btn').addEventListener('click', () => void cloudphoneQel(rt, settings.service_tel));
+  startFilterSearch(rt, doc, api, byId('filter-btn'));
+  startTopSearch(rt, byId('search-input') as HTMLInputElement, byId('search-icon'), byId('voice-btn'));
 }
 
 boot(start);

@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, showRequestFailure } from '../server/request';
-import { onPullUp } from '../shell/pull-up';
+import { onPullUp } from '../shell/pull';
 import { articleRow, articleTaps, articlesOf } from './articles';
 
 /** The delay between a pull-up and its end. */

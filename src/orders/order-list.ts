@@ -4,8 +4,8 @@
 import type { Runtime } from '../platform/runtime';
 import { loadEndpoints, type Endpoints } from '../server/endpoints';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure, type FieldValue } from '../server/request';
+import { onPullUp } from '../shell/pull';
 import { subOrderBadge, text, totalAmount } from './status';
-import { onPullUp } from '../shell/pull-up';
 
 export const ORDER_LIST_PAGE = 'html/user/order/order';
 export const ORDER_LIST_VIEW = 'order_all';

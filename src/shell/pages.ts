@@ -18,6 +18,9 @@ export const PAGES: Record<string, string> = {
   'list-new': '/browse/list-new.html',
   maps: '/browse/maps.html',
   'district-maps': '/browse/district-maps.html',
+  menu: '/browse/menu.html',
+  'html/list/list': '/browse/list.html',
+  'html/list/search-rs': '/browse/search-rs.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',
@@ -48,6 +51,9 @@ export const PAGES: Record<string, string> = {
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
+
+/** The page the simulator opens in its launch view. */
+export const LAUNCH_PAGE = 'index';
 
 /** The address of a page path's document; "" gives a blank view. */
 export function pageUrl(page: string): string {

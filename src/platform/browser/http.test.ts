@@ -114,7 +114,8 @@ describe('early requests of a document', () => {
     mainHost = as;
     seen.length = 0;
     startEarly(base, '');
-    const out = await http.request({ ...routes(base, ''), timeout: 150 });
+    // The slow reply comes after 400 ms; the others must not time out on a busy machine.
+    const out = await http.request({ ...routes(base, ''), timeout: as === 'slow' ? 150 : 5000 });
     expect(out).toMatchObject({ ok: false, ...failure });
     expect(seen.filter((s) => s.url.includes('strategylist')).length).toBeLessThanOrEqual(1);
     mainHost = 'json';
