@@ -148,6 +148,19 @@ test.describe('destination tab and region introduction', () => {
     expect(sids).toEqual(lodging.slice(0, 5));
   });
 
+  test('a refused region list shows its msg, and the back after it leaves the tab in place', async ({ app }) => {
+    await app.page.request.post(app.base + '/__demo/poison', { data: { route: 'goods/destination', set: { status: 0, msg: '目的地维护中' } } });
+    await app.open();
+    const alert = app.dialog();
+    await expect(alert).toHaveAccessibleName('消息提醒');
+    await expect(alert.getByText('目的地维护中', { exact: true })).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await app.page.waitForTimeout(300);
+    await app.view('H2B40E613').getByText('目的地').click();
+    await shown(app, 'destination');
+    await expect(tab(app).locator('.region')).toHaveCount(0);
+  });
+
   test('the header dials the service number after asking, and 我是商家 opens the provider application', async ({ app }) => {
     await openDestinationTab(app);
     await tab(app).getByRole('button', { name: '客服电话' }).click();
