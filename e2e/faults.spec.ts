@@ -1159,6 +1159,7 @@ const districtListEmpty: State = async (app) => {
 const popoverEmpty: State = async (app) => {
   await expect(travelList(app).getByRole('dialog', { name: '更多目的地' })).toBeVisible();
   await expect(travelList(app).locator('#regions li')).toHaveCount(0);
+};
 const noRegions: State = async (app) => {
   await loaded(app, 'destination');
   await expect(destinationTab(app).locator('.region')).toHaveCount(0);
@@ -1892,6 +1893,9 @@ const BAD_TEXT: BadTextRow[] = [
       await travelList(app).locator('#regions li').first().click();
       await expect(travelList(app).locator('#region-name')).toHaveText(BAD);
       await expect(travelList(app).locator('header img')).toHaveCount(0);
+    },
+  },
+  {
     where: 'desktop site: city picker search results',
     route: 'json/cityList.asp',
     set: { '*.CityNameCn': encodeURIComponent(BAD), '*.CityNameEn': BAD },
@@ -1908,6 +1912,9 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(app.page.locator('#m_contentend img, #m_contentend script')).toHaveCount(0);
       await entry.click();
       await expect(app.page.locator('#hotel-city')).toHaveValue(BAD);
+    },
+  },
+  {
     where: 'destination tab and region introduction: district names, description, estates and the services around',
     route: '*',
     set: {
