@@ -97,6 +97,7 @@ test.describe('destination tab and region introduction', () => {
     expect((await viewOf(app, 'productTransferDetail'))!.params).toEqual({ p_id: String(carId) });
     await expect(app.view('productTransferDetail').locator('#header-title')).not.toHaveText('商品名');
     await app.view('productTransferDetail').locator('#back').click();
+    await expect(app.frame('productTransferDetail')).toHaveCount(0);
 
     // 娱乐 rows open nothing.
     await d.getByRole('tab', { name: '娱乐' }).click();
