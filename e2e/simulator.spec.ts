@@ -40,10 +40,11 @@ test.describe('phone simulator', () => {
     expect(sent(app, 'user/login')).toHaveLength(1);
   });
 
-  test('a back inside a tab view never closes it: ‹ on 目的地 and 公告, and the tabs still show them', async ({ app }) => {
+  // 目的地's own back (after a refused region list) is in the destination tab's spec.
+  test('a back inside a tab view never closes it: ‹ on 公告, and the tab still shows it; the back key over 目的地', async ({ app }) => {
     await app.open();
     const bar = app.view(LAUNCH);
-    for (const [label, id] of [['目的地', 'destination'], ['公告', 'html/news/news']]) {
+    for (const [label, id] of [['公告', 'html/news/news']]) {
       await bar.getByText(label).click();
       await expect.poll(() => isShown(app, id)).toBe(true);
       await app.view(id).getByRole('button', { name: '返回' }).click();
