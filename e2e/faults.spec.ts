@@ -657,6 +657,46 @@ async function homeWithRoutes(app: App) {
 const travelList = (app: App) => app.view('travelList');
 const searchResults = (app: App) => app.view('search-rs').locator('.route-item');
 const textResults = (app: App) => app.view('menu-search-rs').locator('.search-item');
+// ------------------------------------------------------------------ destination tab and region introduction
+
+const INTRO = 'diyTour-Introduce';
+const destinationTab = (app: App) => app.view('destination');
+const intro = (app: App) => app.view(INTRO);
+
+/** 目的地 tapped on the launch view; the tab on show. */
+async function openDestinationTab(app: App) {
+  await app.open();
+  await app.view('H2B40E613').getByText('目的地').click();
+  await expect.poll(() => isShown(app, 'destination')).toBe(true);
+}
+
+const tapDistrict = (name: string) => (app: App) => destinationTab(app).locator('.region', { hasText: name }).click();
+
+/** The introduction of 梅沙 shown, with its estates and its lodging. */
+async function introLoaded(app: App) {
+  await tapDistrict('梅沙')(app);
+  await shownAndStill(app, INTRO);
+  await expect(intro(app).locator('#region-name')).toHaveText('梅沙');
+  await expect(intro(app).locator('.estate')).toHaveCount(3);
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(5);
+}
+
+const tapServiceTab = (label: string) => (app: App) => intro(app).getByRole('tab', { name: label }).click();
+
+/** A service tab of the introduction; again, another tab and the entries it lists. */
+const serviceRoad = (screen: string, route: string, tab: string, [next, count]: [string, number]): Road => ({
+  screen,
+  route,
+  async reach(app) {
+    await openDestinationTab(app);
+    await introLoaded(app);
+  },
+  act: tapServiceTab(tab),
+  async again(app) {
+    await tapServiceTab(next)(app);
+    await expect(intro(app).locator('#service-list [sid]')).toHaveCount(count);
+  },
+});
 
 const ROADS = {
   myTab: {
@@ -1157,6 +1197,29 @@ const ROADS = {
       await expect(travelList(app).locator('#regions li')).toHaveCount(7);
     },
   },
+  destinationTab: {
+    screen: 'destination tab',
+    route: 'goods/destination',
+    reach: async () => undefined,
+    act: openDestinationTab,
+    async again(app) {
+      await openDestinationTab(app);
+      await expect(destinationTab(app).locator('.region')).toHaveCount(7);
+    },
+  },
+  introRegion: {
+    screen: 'region introduction',
+    route: 'goods/region_details',
+    reach: openDestinationTab,
+    act: tapDistrict('梅沙'),
+    async again(app) {
+      await intro(app).locator('#back').click();
+      await expect.poll(() => isShown(app, INTRO)).toBe(false);
+      await introLoaded(app);
+    },
+  },
+  introGoods: serviceRoad('region introduction goods', 'goods/free_row_list', '餐饮', ['景点', 3]),
+  introFacilities: serviceRoad('region introduction facilities', 'goods/reg_mark_info', '交通', ['银行', 2]),
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -1291,6 +1354,27 @@ const districtListEmpty: State = async (app) => {
 const popoverEmpty: State = async (app) => {
   await expect(travelList(app).getByRole('dialog', { name: '更多目的地' })).toBeVisible();
   await expect(travelList(app).locator('#regions li')).toHaveCount(0);
+};
+const noRegions: State = async (app) => {
+  await loaded(app, 'destination');
+  await expect(destinationTab(app).locator('.region')).toHaveCount(0);
+};
+/** The introduction on show with its sample region and estate, and the lodging of 梅沙 under 住宿. */
+const introPlaceholders: State = async (app) => {
+  await expect.poll(() => isShown(app, INTRO)).toBe(true);
+  await expect(intro(app).locator('#region-name')).toHaveText('海滨片区');
+  await expect(intro(app).locator('.estate.sample')).toHaveCount(1);
+  await expect(intro(app).getByRole('tab', { name: '住宿' })).toHaveClass(/active/);
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(5);
+};
+/** The service list keeps the lodging it listed; the tab tapped is the highlighted one. */
+const servicesKept = (label: string): State => async (app) => {
+  await expect(intro(app).getByRole('tab', { name: label })).toHaveClass(/active/);
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(5);
+};
+const servicesEmptyNotice: State = async (app) => {
+  await expect(intro(app).locator('#service-list')).toHaveText('这里暂时没有相关资料，谢谢关注!');
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(0);
 };
 
 interface Row {
@@ -1597,6 +1681,11 @@ const ROWS: Row[] = [
     faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
     shows: goesOn('the label is marked, the list keeps its cities', hotPanelKept('海岛')),
   },
+  { road: ROADS.destinationTab, faults: ALL, shows: silent('the tab stays empty', noRegions) },
+  { road: ROADS.introRegion, faults: FAILED, shows: alert('系统错误', NET, introPlaceholders) },
+  { road: ROADS.introRegion, faults: NO_PAYLOAD, shows: silent('the introduction keeps its sample content', introPlaceholders) },
+  ...helperRows(ROADS.introGoods, servicesKept('餐饮'), silent('the empty notice', servicesEmptyNotice)),
+  ...helperRows(ROADS.introFacilities, servicesKept('交通'), silent('the empty notice', servicesEmptyNotice)),
 ];
 
 test.describe('the main road under faults', () => {
@@ -2166,6 +2255,50 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(app.page.locator('#m_contentend img, #m_contentend script')).toHaveCount(0);
       await entry.click();
       await expect(app.page.locator('#hotel-city')).toHaveValue(BAD);
+    },
+  },
+  {
+    where: 'destination tab and region introduction: district names, description, estates and the services around',
+    route: '*',
+    set: {
+      'data.region_list.*.region_name': BAD,
+      'data.reg_info.region_name': BAD,
+      'data.reg_info.mark': BAD,
+      'data.parent_info.region_name': BAD,
+      'data.luo_info.*.region_name': BAD,
+      'data.luo_info.*.mark': BAD,
+      'data.goods_info.*.good_name': BAD,
+    },
+    async reach(app) {
+      await openDestinationTab(app);
+      await expect(destinationTab(app).locator('.region')).toHaveCount(7);
+      await destinationTab(app).locator('.region').first().click();
+      await shownAndStill(app, INTRO);
+    },
+    async shown(app) {
+      await expect(destinationTab(app).locator('.region-name').first()).toHaveText(BAD);
+      await expect(destinationTab(app).locator('img:not(.region-pic)')).toHaveCount(0);
+      const d = intro(app);
+      await expect(d.locator('#region-name')).toHaveText(BAD);
+      await expect(d.locator('#mark')).toHaveText(BAD);
+      await expect(d.locator('.estate-name')).toHaveText([BAD, BAD, BAD]);
+      await expect(d.locator('.estate-mark').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(d.locator('.estate-place').first()).toHaveText(BAD);
+      await expect(d.locator('#service-list .entry-title').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(d.locator('img:not(.cover, .estate-pic, .loc), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'region introduction: the back end’s msg of a refusal',
+    route: 'goods/region_details',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openDestinationTab(app);
+      await tapDistrict('梅沙')(app);
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(intro(app).locator('#region-name')).toHaveText('海滨片区');
     },
   },
 ];

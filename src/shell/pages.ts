@@ -21,6 +21,8 @@ export const PAGES: Record<string, string> = {
   menu: '/browse/menu.html',
   'html/list/list': '/browse/list.html',
   'html/list/search-rs': '/browse/search-rs.html',
+  destination: '/browse/destination.html',
+  'html/diyTour/introduce': '/booking/introduce.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',
