@@ -38,7 +38,7 @@ export interface MarkerOptions {
   content: HTMLElement;
 }
 
-export type OverlayKind = 'polygon' | 'marker';
+export type OverlayKind = 'polygon' | 'marker' | 'circle';
 
 export interface OverlayEvent {
   /** The overlay that was tapped. */
@@ -76,4 +76,54 @@ export interface MapOptions {
 export interface Maps {
   /** Creates a two-dimensional map in a page element (the map's code loads first). */
   create(container: HTMLElement, options: MapOptions): Promise<WebMap>;
+}
+
+// ---------------------------------------------------------------- second web map
+// The second web map service (the one the early district map was drawn on): a map
+// at a centre and zoom, its four interaction switches, and polygons and circles with
+// a stroke style, each listening to taps.
+
+export interface StrokeStyle {
+  strokeColor?: string;
+  strokeWeight?: number;
+  strokeOpacity?: number;
+}
+
+export interface SecondPolygonOptions extends StrokeStyle {
+  /** The outline, an open ring: the map closes it. */
+  path: LngLat[];
+}
+
+export interface CircleOptions extends StrokeStyle {
+  center: LngLat;
+  /** Radius in metres on the ground. */
+  radius: number;
+}
+
+export interface SecondMap {
+  enableScrollWheelZoom(): void;
+  enableKeyboard(): void;
+  enableDragging(): void;
+  enableDoubleClickZoom(): void;
+  /** Draws a polygon on the map. */
+  addPolygon(options: SecondPolygonOptions): MapOverlay;
+  /** Draws a circle on the map. */
+  addCircle(options: CircleOptions): MapOverlay;
+}
+
+export interface SecondMaps {
+  /** A map in a page element, every interaction switched off until switched on. */
+  create(container: HTMLElement, options: MapOptions): Promise<SecondMap>;
+}
+
+// ---------------------------------------------------------------- native map view
+// The runtime's own map view, made in a page element at a centre and zoom.
+
+export interface NativeMapView {
+  getCenter(): LngLat;
+  getZoom(): number;
+}
+
+export interface NativeMaps {
+  create(container: HTMLElement, options: MapOptions): Promise<NativeMapView>;
 }

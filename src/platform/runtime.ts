@@ -10,7 +10,7 @@ import type { LocationService } from './location';
 import type { Launcher } from './launcher';
 import type { Orientation } from './orientation';
 import type { VideoViewer } from './video';
-import type { Maps } from './maps';
+import type { Maps, NativeMaps, SecondMaps } from './maps';
 import type { Speech } from './speech';
 
 export interface Runtime {
@@ -27,6 +27,10 @@ export interface Runtime {
   video: VideoViewer;
   maps: Maps;
   speech: Speech;
+  /** The second web map service. */
+  secondMaps: SecondMaps;
+  /** The runtime's native map view. */
+  nativeMaps: NativeMaps;
 }
 
 /** A screen's entry: it runs once its page has loaded, in its own view. */

@@ -23,6 +23,8 @@ export const PAGES: Record<string, string> = {
   'html/list/search-rs': '/browse/search-rs.html',
   destination: '/browse/destination.html',
   'html/diyTour/introduce': '/booking/introduce.html',
+  'early-maps': '/variants/early-maps.html',
+  'html/maps': '/variants/native-map.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',

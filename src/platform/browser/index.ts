@@ -6,7 +6,7 @@ import type { Dialogs } from '../dialogs';
 import type { Payment, PaymentOutcome } from '../payment';
 import { MEDIA_ERRORS, mediaError, type Media } from '../media';
 import type { Launcher, LaunchTarget } from '../launcher';
-import type { Maps } from '../maps';
+import type { Maps, NativeMaps, SecondMaps } from '../maps';
 import type { Device, OsName } from '../device';
 import type { Simulator, SimView } from './simulator';
 import { SIMULATOR_READY } from './simulator-ready';
@@ -230,6 +230,8 @@ export function browserRuntime(): Runtime {
     speech: { recognize: () => sim.dialogs.listen() },
     // Leaflet loads with the first map, so pages without one do not carry it.
     maps: { create: async (container, o) => (await import('./leaflet')).leafletMap(container, o) } as Maps,
+    secondMaps: { create: async (container, o) => (await import('./leaflet')).leafletSecondMap(container, o) } as SecondMaps,
+    nativeMaps: { create: async (container, o) => (await import('./leaflet')).leafletNativeMap(container, o) } as NativeMaps,
   };
 }
 

@@ -4,7 +4,10 @@
 // stacked by z-order in panes of their own (a higher z-order lies above).
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { LngLat, MapEvent, MapOptions, MapOverlay, MarkerOptions, OverlayEvent, OverlayKind, PolygonOptions, WebMap } from '../maps';
+import type {
+  CircleOptions, LngLat, MapEvent, MapOptions, MapOverlay, MarkerOptions, NativeMapView, OverlayEvent, OverlayKind, PolygonOptions,
+  SecondMap, SecondPolygonOptions, WebMap,
+} from '../maps';
 
 export { L };
 
@@ -14,12 +17,12 @@ export const toLngLat = (ll: L.LatLng): LngLat => ({ lng: ll.lng, lat: ll.lat })
 /** Leaflet's own panes lie at 200 (tiles) to 700 (pop-ups); overlays go just above its overlay pane. */
 const OVERLAY_PANE_Z = 400;
 
-/** A Leaflet map without tiles or attribution, with its zoom buttons, centred as asked. */
-export function baseMap(container: HTMLElement, o: MapOptions): L.Map {
+/** A Leaflet map without tiles or attribution, centred as asked; with its zoom buttons unless `controls` is false. */
+export function baseMap(container: HTMLElement, o: MapOptions, extra: L.MapOptions = {}, controls = true): L.Map {
   container.classList.add('quelvo-map');
   container.style.background = '#cfe8f7';
-  const map = L.map(container, { center: toLatLng(o.center), zoom: o.zoom, attributionControl: false, zoomControl: false, zoomSnap: 1 });
-  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
+  const map = L.map(container, { center: toLatLng(o.center), zoom: o.zoom, attributionControl: false, zoomControl: false, zoomSnap: 1, ...extra });
+  if (controls) L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   return map;
 }
 
@@ -30,7 +33,7 @@ export function paneFor(map: L.Map, zIndex = 0): string {
   return name;
 }
 
-/** Path style in Leaflet's terms (AMap and Baidu Map name it alike). */
+/** Path style in Leaflet's terms (both web map services name it alike). */
 export function pathStyle(o: { strokeWeight?: number; strokeColor?: string; strokeOpacity?: number; fillColor?: string; fillOpacity?: number }): L.PathOptions {
   const s: L.PathOptions = { fill: true };
   if (o.strokeWeight !== undefined) s.weight = o.strokeWeight;
@@ -88,4 +91,29 @@ export function leafletMap(container: HTMLElement, o: MapOptions): WebMap {
       for (const ov of overlays) layers.get(ov)?.remove();
     },
   };
+}
+
+/** The second web map service on Leaflet: no controls, every interaction off until switched on. */
+export function leafletSecondMap(container: HTMLElement, o: MapOptions): SecondMap {
+  const off = { scrollWheelZoom: false, keyboard: false, dragging: false, doubleClickZoom: false, touchZoom: false, boxZoom: false };
+  const map = baseMap(container, o, off, false);
+  return {
+    enableScrollWheelZoom: () => void map.scrollWheelZoom.enable(),
+    enableKeyboard: () => void map.keyboard.enable(),
+    enableDragging: () => void map.dragging.enable(),
+    enableDoubleClickZoom: () => void map.doubleClickZoom.enable(),
+    addPolygon(p: SecondPolygonOptions) {
+      return overlayOf('polygon', L.polygon(p.path.map(toLatLng), pathStyle(p)).addTo(map), undefined);
+    },
+    addCircle(c: CircleOptions) {
+      return overlayOf('circle', L.circle(toLatLng(c.center), { ...pathStyle(c), radius: c.radius }).addTo(map), undefined);
+    },
+  };
+}
+
+/** The runtime's native map view, played by a Leaflet map with its zoom buttons. */
+export function leafletNativeMap(container: HTMLElement, o: MapOptions): NativeMapView {
+  const map = baseMap(container, o, { maxZoom: 19 });
+  container.dataset.nativeMap = '';
+  return { getCenter: () => toLngLat(map.getCenter()), getZoom: () => map.getZoom() };
 }

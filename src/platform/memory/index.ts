@@ -12,7 +12,8 @@ import type { CompressOptions, Media, MediaError } from '../media';
 import type { LocationService, Position } from '../location';
 import type { LaunchTarget, Launcher } from '../launcher';
 import type {
-  LngLat, MapEvent, MapOptions, MapOverlay, Maps, MarkerOptions, OverlayEvent, OverlayKind, PolygonOptions, WebMap,
+  CircleOptions, LngLat, MapEvent, MapOptions, MapOverlay, Maps, MarkerOptions, NativeMaps, NativeMapView, OverlayEvent,
+  OverlayKind, PolygonOptions, SecondMap, SecondMaps, SecondPolygonOptions, WebMap,
 } from '../maps';
 import { cloneData, decideOpen } from '../open-rule';
 
@@ -465,6 +466,8 @@ export interface MemoryRuntime extends Runtime {
   speechAnswers: (string | null)[];
   position: Position | null;
   maps: MemoryMaps;
+  secondMaps: MemorySecondMaps;
+  nativeMaps: MemoryNativeMaps;
 }
 
 export function createMemoryRuntime(o: MemoryOptions = {}): MemoryRuntime {
@@ -497,21 +500,23 @@ export function createMemoryRuntime(o: MemoryOptions = {}): MemoryRuntime {
     video: { view: (url) => void rt.videos.push(url) },
     speech: { recognize: () => Promise.resolve(rt.speechAnswers.length ? rt.speechAnswers.shift()! : null) },
     maps: new MemoryMaps(),
+    secondMaps: new MemorySecondMaps(),
+    nativeMaps: new MemoryNativeMaps(),
   };
   return rt;
 }
 
 // ---------------------------------------------------------------- maps
 
-export class MemoryOverlay implements MapOverlay {
+export class MemoryOverlay<O extends object = PolygonOptions | MarkerOptions> implements MapOverlay {
   onMap = true;
   private handlers: ((e: OverlayEvent) => void)[] = [];
   constructor(
     readonly kind: OverlayKind,
-    readonly options: PolygonOptions | MarkerOptions,
+    readonly options: O,
   ) {}
   getExtData(): unknown {
-    return this.options.extData;
+    return 'extData' in this.options ? this.options.extData : undefined;
   }
   on(_event: 'click', handler: (e: OverlayEvent) => void): void {
     this.handlers.push(handler);
@@ -591,6 +596,64 @@ export class MemoryMaps implements Maps {
   /** The last map created. */
   get map(): MemoryMap {
     return this.created[this.created.length - 1];
+  }
+}
+
+export type Interaction = 'scrollWheelZoom' | 'keyboard' | 'dragging' | 'doubleClickZoom';
+
+/** A second web map that draws nothing: it keeps its switches and overlays for the test to read and tap. */
+export class MemorySecondMap implements SecondMap {
+  /** The interactions switched on, in order. */
+  readonly enabled: Interaction[] = [];
+  /** Every overlay drawn, in order. */
+  readonly added: MemoryOverlay<SecondPolygonOptions | CircleOptions>[] = [];
+  constructor(
+    readonly container: HTMLElement,
+    readonly options: MapOptions,
+  ) {}
+  enableScrollWheelZoom(): void {
+    this.enabled.push('scrollWheelZoom');
+  }
+  enableKeyboard(): void {
+    this.enabled.push('keyboard');
+  }
+  enableDragging(): void {
+    this.enabled.push('dragging');
+  }
+  enableDoubleClickZoom(): void {
+    this.enabled.push('doubleClickZoom');
+  }
+  addPolygon(options: SecondPolygonOptions): MapOverlay {
+    return this.add(new MemoryOverlay<SecondPolygonOptions | CircleOptions>('polygon', options));
+  }
+  addCircle(options: CircleOptions): MapOverlay {
+    return this.add(new MemoryOverlay<SecondPolygonOptions | CircleOptions>('circle', options));
+  }
+  private add(ov: MemoryOverlay<SecondPolygonOptions | CircleOptions>): MapOverlay {
+    this.added.push(ov);
+    return ov;
+  }
+}
+
+export class MemorySecondMaps implements SecondMaps {
+  readonly created: MemorySecondMap[] = [];
+  create(container: HTMLElement, o: MapOptions): Promise<SecondMap> {
+    const m = new MemorySecondMap(container, o);
+    this.created.push(m);
+    return Promise.resolve(m);
+  }
+  /** The last map created. */
+  get map(): MemorySecondMap {
+    return this.created[this.created.length - 1];
+  }
+}
+
+/** Native map views made, with where each was made. */
+export class MemoryNativeMaps implements NativeMaps {
+  readonly created: { container: HTMLElement; options: MapOptions }[] = [];
+  create(container: HTMLElement, options: MapOptions): Promise<NativeMapView> {
+    this.created.push({ container, options });
+    return Promise.resolve({ getCenter: () => ({ ...options.center }), getZoom: () => options.zoom });
   }
 }
 
