@@ -15,6 +15,7 @@ import { fail } from './reply';
 import { Faults, Poisons, type FaultKind } from './faults';
 import { registerSite } from './site';
 import './site-routes/cities';
+import './downloads';
 import { Sessions } from './sessions';
 import { backendSettings } from './settings';
 

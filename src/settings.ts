@@ -87,6 +87,31 @@ export const settings = {
   get installed_apps(): string {
     return read('installed_apps', '');
   },
+  /** The app's Android package on the outside file host (the download page apk). */
+  get apk_package_url(): string {
+    return read('apk_package_url', origin() + '/download/files/quelvo.apk');
+  },
+  /** The outside download counter, asked before the apk download. */
+  get download_counter_url(): string {
+    return read('download_counter_url', origin() + '/download/counter');
+  },
+  /** Milliseconds the apk page waits for the counter before it goes to the package all the same. */
+  get download_counter_wait_ms(): number {
+    const v = Number(read('download_counter_wait_ms', '3000'));
+    return Number.isFinite(v) && v > 0 ? v : 3000;
+  },
+  /** The app's iOS install manifest on an outside host (the download page ipa). */
+  get ipa_manifest_url(): string {
+    return read('ipa_manifest_url', origin() + '/download/files/quelvo.plist');
+  },
+  /** The app's Android package on the product's web site (the download page quelvo-xiazhai). */
+  get site_apk_url(): string {
+    return read('site_apk_url', origin() + '/download/quelvo.apk');
+  },
+  /** The cloud-telephony app's Android package on the product's web site. */
+  get site_cloudphone_apk_url(): string {
+    return read('site_cloudphone_apk_url', origin() + '/download/cloudphone.apk');
+  },
   /** The desktop site's title, shown at the head of its message dialogs. */
   get site_title(): string {
     return read('site_title', 'Quelvo 伴你行');

@@ -3,8 +3,12 @@
 // page offsets and sizes, browser tests, and the page's request call.
 import type { FailureKind } from './http';
 
-/** How a reply is read: JSON, plain text, markup (as text), or a cross-site script (JSONP). */
-export type ReplyType = 'json' | 'text' | 'html' | 'jsonp';
+/**
+ * How a reply is read: JSON, plain text, markup (as text), a cross-site script
+ * (JSONP), or not at all ("ping": a GET to any site whose reply is neither read nor
+ * run; `success` says only that an answer came).
+ */
+export type ReplyType = 'json' | 'text' | 'html' | 'jsonp' | 'ping';
 
 /** The status text of a failed request: an error, a time-out, an unreadable reply, a cancellation. */
 export type RequestFailure = FailureKind;
@@ -74,6 +78,8 @@ export interface DocQuery {
   address(): PageAddress;
   /** Loads the page anew. */
   reload(): void;
+  /** Leaves the page for another address. */
+  go(url: string): void;
   readonly cookies: PageCookies;
   /** Elements matching a selector, in document order; none for a bad selector. */
   find(selector: string, root?: ParentNode): Element[];

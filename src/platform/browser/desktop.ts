@@ -13,3 +13,10 @@ export function browserDesktop(doc: Document = document): DesktopRuntime {
     messages: { alert: (text) => win.alert(text) },
   };
 }
+
+/** Starts a desktop page once its markup is read. Unit tests call the page's start function themselves. */
+export function bootDesktop(start: (rt: DesktopRuntime) => void): void {
+  if ((globalThis as { __QUELVO_TEST__?: boolean }).__QUELVO_TEST__) return;
+  const rt = browserDesktop();
+  rt.query.ready(() => start(rt));
+}

@@ -8,10 +8,11 @@ interface Held {
   listener: EventListener;
 }
 
-/** What a page reaches beyond its document: its address, reloading, its cookies. */
+/** What a page reaches beyond its document: its address, reloading, leaving, its cookies. */
 export interface PageAccess {
   address(): PageAddress;
   reload(): void;
+  go(url: string): void;
   cookies: PageCookies;
 }
 
@@ -23,6 +24,9 @@ export function browserPage(doc: Document): PageAccess {
       return { href: l?.href ?? '', host: l?.host ?? '', hostname: l?.hostname ?? '', search: l?.search ?? '', referrer: doc.referrer ?? '' };
     },
     reload: () => doc.location?.reload(),
+    go(url) {
+      if (doc.location) doc.location.href = url;
+    },
     cookies: {
       read: () => doc.cookie,
       write(assignment) {
@@ -51,6 +55,7 @@ export function documentQuery(doc: Document, request: RequestCall, page: PageAcc
     document: doc,
     address: () => page.address(),
     reload: () => page.reload(),
+    go: (url) => page.go(url),
     cookies: page.cookies,
     find(selector, root) {
       try {
@@ -145,7 +150,10 @@ function fetchRequest(req: QueryRequest): RunningRequest {
   const end = ender(req, () => clearTimeout(timer));
   const method = req.method ?? 'GET';
   const fields = encodeData(req.data);
+  const ping = req.dataType === 'ping';
   const init: RequestInit = { method, signal: ctl.signal, credentials: 'same-origin', cache: req.cache === false ? 'no-store' : 'default' };
+  // A ping may go to another site: its opaque answer is neither read nor run.
+  if (ping) init.mode = 'no-cors';
   let url = req.url;
   if (method === 'GET') url = addQuery(url, fields);
   else {
@@ -160,6 +168,7 @@ function fetchRequest(req: QueryRequest): RunningRequest {
   }
   fetch(url, init)
     .then(async (res) => {
+      if (ping) return end.succeed(undefined);
       const text = await res.text();
       if (!res.ok) return end.fail('error', text);
       if ((req.dataType ?? 'json') !== 'json') return end.succeed(text);

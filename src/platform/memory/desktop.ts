@@ -125,11 +125,13 @@ export class MemoryCookies implements PageCookies {
   }
 }
 
-/** The test page's address, cookie jar and reload count. */
+/** The test page's address, cookie jar, reload count and the addresses it was sent to. */
 export class MemoryPage implements PageAccess {
   url: URL;
   referrer: string;
   reloads = 0;
+  /** Every address the page was sent to, in order. */
+  readonly visits: string[] = [];
   readonly cookies: MemoryCookies;
 
   constructor(url: string, referrer = '') {
@@ -145,6 +147,10 @@ export class MemoryPage implements PageAccess {
 
   reload(): void {
     this.reloads++;
+  }
+
+  go(url: string): void {
+    this.visits.push(url);
   }
 }
 
