@@ -698,6 +698,23 @@ const serviceRoad = (screen: string, route: string, tab: string, [next, count]: 
   },
 });
 
+/** The apk page's downloads so far, per page. */
+const apkDownloads = new WeakMap<App['page'], string[]>();
+
+async function tapApkDownload(app: App) {
+  if (!apkDownloads.has(app.page)) {
+    const seen: string[] = [];
+    apkDownloads.set(app.page, seen);
+    app.page.on('download', (d) => seen.push(d.url()));
+  }
+  await app.page.locator('#app-download').click();
+}
+
+/** The Android package has been asked for `times` times. */
+async function packageAsked(app: App, times: number) {
+  await expect.poll(() => apkDownloads.get(app.page) ?? [], { timeout: 8000 }).toEqual(Array(times).fill(app.base + '/download/files/quelvo.apk'));
+}
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -1220,6 +1237,19 @@ const ROADS = {
   },
   introGoods: serviceRoad('region introduction goods', 'goods/free_row_list', '餐饮', ['景点', 3]),
   introFacilities: serviceRoad('region introduction facilities', 'goods/reg_mark_info', '交通', ['银行', 2]),
+  apkCounter: {
+    screen: 'download page apk',
+    route: 'download/counter',
+    async reach(app) {
+      await app.page.goto(app.base + '/variants/download/apk.html');
+      await expect(app.page).toHaveTitle('Quelvo应用下载');
+    },
+    act: tapApkDownload,
+    async again(app) {
+      await tapApkDownload(app);
+      await packageAsked(app, 2);
+    },
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -1686,6 +1716,9 @@ const ROWS: Row[] = [
   { road: ROADS.introRegion, faults: NO_PAYLOAD, shows: silent('the introduction keeps its sample content', introPlaceholders) },
   ...helperRows(ROADS.introGoods, servicesKept('餐饮'), silent('the empty notice', servicesEmptyNotice)),
   ...helperRows(ROADS.introFacilities, servicesKept('交通'), silent('the empty notice', servicesEmptyNotice)),
+
+  // The counter's reply is never read: whatever it does, the package is asked for.
+  { road: ROADS.apkCounter, faults: ALL, shows: silent('the package is still asked for', (app) => packageAsked(app, 1)) },
 ];
 
 test.describe('the main road under faults', () => {
