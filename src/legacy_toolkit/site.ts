@@ -5,8 +5,10 @@ import { installToolkit } from './toolkit';
 import { showDialogs, showForm } from './site-forms';
 import { showUtilities } from './site-globals';
 import { showTips } from './site-tips';
+import { showSiteGlue } from './site-glue';
 
 const kit = installToolkit(browserDesktop(document), window);
+kit.reseller.start();
 
 kit.rt.query.ready(() => {
   const version = kit.rt.query.byId('toolkit-version');
@@ -17,4 +19,5 @@ kit.rt.query.ready(() => {
   showDialogs(kit);
   showUtilities(kit);
   showTips(kit);
+  showSiteGlue(kit);
 });

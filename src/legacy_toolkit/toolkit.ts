@@ -11,6 +11,7 @@ import type { ClassOf } from '../platform/classhelper';
 import { makeGlobals, makeRequest, type Globals, type RequestObject } from './globals';
 import { addHidden } from './text';
 import { makeTips, type Tips } from './tips';
+import { makeReseller, type ResellerGlue } from './reseller';
 
 export interface Toolkit extends Dialogs, Tips {
   rt: DesktopRuntime;
@@ -26,6 +27,13 @@ export interface Toolkit extends Dialogs, Tips {
   $error: ErrorFn;
   Globals: Globals;
   Request: RequestObject;
+  /** The reseller site's page glue; its `start` runs on the site's pages. */
+  reseller: ResellerGlue;
+  CLang: ResellerGlue['CLang'];
+  changeLang: ResellerGlue['changeLang'];
+  Init_Input: ResellerGlue['Init_Input'];
+  serializeObject: ResellerGlue['serializeObject'];
+  ExtendOther: ResellerGlue['ExtendOther'];
 }
 
 /** Makes the toolkit over a runtime; nothing is published. */
@@ -41,7 +49,7 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
   const Template = makeTemplate(rt.classes);
   const tips = makeTips(rt, { Template, FunctionExt, Globals });
   Object.assign(tarVex.namespace('tarVex.Utility')!, { Globals, Request, ...tips });
-  return {
+  const kit = {
     rt,
     Template,
     StringBuilder: makeStringBuilder(rt.classes),
@@ -56,7 +64,10 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
     Globals,
     Request,
     ...tips,
-  };
+  } as Toolkit;
+  const reseller = makeReseller(kit);
+  const { CLang, changeLang, Init_Input, serializeObject, ExtendOther } = reseller;
+  return Object.assign(kit, { reseller, CLang, changeLang, Init_Input, serializeObject, ExtendOther });
 }
 
 /** The globals that a page loading the toolkit gets. */
@@ -80,6 +91,11 @@ export const GLOBALS = [
   'Globals',
   'TipWindow',
   'NewTipWindow',
+  'CLang',
+  'changeLang',
+  'Init_Input',
+  'serializeObject',
+  'ExtendOther',
 ] as const;
 
 /** Makes the toolkit and publishes it on the page's global object; returns it. */

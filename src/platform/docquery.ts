@@ -74,6 +74,8 @@ export interface DocQuery {
   address(): PageAddress;
   /** Loads the page anew. */
   reload(): void;
+  /** Goes to another address (relative to the page's). */
+  go(address: string): void;
   readonly cookies: PageCookies;
   /** Elements matching a selector, in document order; none for a bad selector. */
   find(selector: string, root?: ParentNode): Element[];

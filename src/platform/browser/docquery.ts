@@ -12,6 +12,7 @@ interface Held {
 export interface PageAccess {
   address(): PageAddress;
   reload(): void;
+  go(address: string): void;
   cookies: PageCookies;
 }
 
@@ -23,6 +24,7 @@ export function browserPage(doc: Document): PageAccess {
       return { href: l?.href ?? '', host: l?.host ?? '', hostname: l?.hostname ?? '', search: l?.search ?? '', referrer: doc.referrer ?? '' };
     },
     reload: () => doc.location?.reload(),
+    go: (address: string) => doc.location?.assign(address),
     cookies: {
       read: () => doc.cookie,
       write(assignment) {
@@ -51,6 +53,7 @@ export function documentQuery(doc: Document, request: RequestCall, page: PageAcc
     document: doc,
     address: () => page.address(),
     reload: () => page.reload(),
+    go: (address: string) => page.go(address),
     cookies: page.cookies,
     find(selector, root) {
       try {

@@ -146,6 +146,14 @@ export class MemoryPage implements PageAccess {
   reload(): void {
     this.reloads++;
   }
+
+  /** Every address gone to, resolved; the page takes the last one as its own. */
+  readonly visits: string[] = [];
+
+  go(address: string): void {
+    this.url = new URL(address, this.url);
+    this.visits.push(this.url.href);
+  }
 }
 
 export interface MemoryDesktop extends DesktopRuntime {
