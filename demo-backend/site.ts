@@ -105,13 +105,19 @@ export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
         const data = ctx.db?.();
         const opened = ctx.sessions && data ? ctx.sessions.open(cookies[SITE_SESSION], data) : null;
         const session = opened?.session ?? { id: '', userId: null };
+        const account = session.siteAccount;
         const answer = await siteReply(route, { method: req.method, path, fields, cookies, session }, ctx.faults);
         if (answer.refuse) {
           reply.hijack();
           req.raw.socket.destroy();
           return;
         }
-        const renewed = opened && data && ctx.db?.() === data ? ctx.sessions!.close(opened, data) : null;
+        const before = account;
+        let renewed: string | null = null;
+        if (opened && data && ctx.db?.() === data) {
+          // A sign-in or sign-out of a site account always gets a new id: a planted id never becomes a signed-in one.
+          renewed = session.siteAccount !== before ? ctx.sessions!.renew(opened, data) : ctx.sessions!.close(opened, data);
+        }
         const set = [...(answer.setCookies ?? [])];
         if (renewed) set.push(SITE_SESSION + '=' + renewed + '; Path=/; HttpOnly; SameSite=Lax');
         if (set.length) reply.header('Set-Cookie', set);

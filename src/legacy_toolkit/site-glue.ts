@@ -9,6 +9,14 @@ export function showSiteGlue(kit: Toolkit): void {
   const id = G.cookie('Reseller', 'UserID') || G.cookie('user', 'UserID');
   // Cookie values are shown as text.
   if (account && id) account.textContent = String(id) + ' · ' + String(G.cookie('Reseller', 'Linker') ?? '');
+  const owner = G.cookie('user', 'Isprovider') === '2' ? 'provider' : 'Reseller';
+  const coin = q.byId('site-coin');
+  if (coin) coin.textContent = [G.cookie(owner, 'Coin'), G.cookie(owner, 'Curr')].filter(Boolean).join(' ');
+  const market = q.byId('site-market');
+  if (market) market.textContent = String(G.cookie('Reseller', 'Market') ?? '');
+  for (const el of q.find('a[href="#"]')) q.bind(el, 'click', (e) => e.preventDefault());
+  // The page itself wires the coming-soon notice.
+  for (const el of q.find('.bs-shopping')) q.bind(el, 'click', (e) => kit.reseller.exother?.onShopping(e));
   const lang = q.byId('changLang');
   if (lang) lang.textContent = kit.CLang('English', '中文');
 

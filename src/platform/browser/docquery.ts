@@ -13,7 +13,23 @@ export interface PageAccess {
   address(): PageAddress;
   reload(): void;
   go(address: string): void;
+  scrollTo(top: number, ms: number): void;
   cookies: PageCookies;
+}
+
+/** Moves the page's scroll position to `top` in steps over `ms` milliseconds (eased). */
+function animateScroll(doc: Document, top: number, ms: number): void {
+  const win = doc.defaultView;
+  if (!win) return;
+  const from = win.scrollY;
+  const began = win.performance.now();
+  const step = (now: number) => {
+    const t = ms > 0 ? Math.min(1, (now - began) / ms) : 1;
+    const eased = 0.5 - Math.cos(t * Math.PI) / 2;
+    win.scrollTo(win.scrollX, from + (top - from) * eased);
+    if (t < 1) win.requestAnimationFrame(step);
+  };
+  win.requestAnimationFrame(step);
 }
 
 /** The browser's own: the document's location, referrer and cookie text. */
@@ -25,6 +41,7 @@ export function browserPage(doc: Document): PageAccess {
     },
     reload: () => doc.location?.reload(),
     go: (address: string) => doc.location?.assign(address),
+    scrollTo: (top: number, ms: number) => animateScroll(doc, top, ms),
     cookies: {
       read: () => doc.cookie,
       write(assignment) {
@@ -54,6 +71,7 @@ export function documentQuery(doc: Document, request: RequestCall, page: PageAcc
     address: () => page.address(),
     reload: () => page.reload(),
     go: (address: string) => page.go(address),
+    scrollTo: (top: number, ms: number) => page.scrollTo(top, ms),
     cookies: page.cookies,
     find(selector, root) {
       try {

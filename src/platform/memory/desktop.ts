@@ -150,6 +150,13 @@ export class MemoryPage implements PageAccess {
   /** Every address gone to, resolved; the page takes the last one as its own. */
   readonly visits: string[] = [];
 
+  /** Every scroll asked for: [top, milliseconds]. */
+  readonly scrolls: [number, number][] = [];
+
+  scrollTo(top: number, ms: number): void {
+    this.scrolls.push([top, ms]);
+  }
+
   go(address: string): void {
     this.url = new URL(address, this.url);
     this.visits.push(this.url.href);
