@@ -9,3 +9,5 @@ import './booking';
 import './after-sale';
 import './dealer';
 import './search';
+import './my-strategy';
+import './ucenter';
