@@ -63,3 +63,45 @@ export function slideTabs(root: HTMLElement, onSlide: (i: number) => void): Slid
     count: panes.length,
   };
 }
+
+/**
+ * Builds the labels and panes of a tab control inside `root`, one per label; each
+ * label is followed by `after` when given (a badge or a count), each pane holds a list
+ * and a hidden pull-up line.
+ */
+export function buildTabs(root: HTMLElement, labels: string[], after?: string): void {
+  const doc = root.ownerDocument;
+  const bar = doc.createElement('div');
+  bar.className = 'tab-bar';
+  bar.setAttribute('role', 'tablist');
+  const box = doc.createElement('div');
+  box.className = 'tab-panes';
+  const track = doc.createElement('div');
+  track.className = 'tab-track';
+  for (const label of labels) {
+    const tab = doc.createElement('button');
+    tab.type = 'button';
+    tab.className = 'tab';
+    tab.setAttribute('role', 'tab');
+    tab.textContent = label;
+    if (after) {
+      const extra = doc.createElement('span');
+      extra.className = after;
+      tab.append(extra);
+    }
+    bar.append(tab);
+    const pane = doc.createElement('div');
+    pane.className = 'tab-pane';
+    pane.setAttribute('role', 'tabpanel');
+    const list = doc.createElement('ul');
+    list.className = 'tab-list';
+    const pull = doc.createElement('div');
+    pull.className = 'pull-up';
+    pull.hidden = true;
+    pull.textContent = '正在加载...';
+    pane.append(list, pull);
+    track.append(pane);
+  }
+  box.append(track);
+  root.replaceChildren(bar, box);
+}

@@ -37,6 +37,14 @@ export const PAGES: Record<string, string> = {
   'html/user/order/comment': '/orders/comment.html',
   'html/user/order/refund': '/orders/refund.html',
   'html/user/provider': '/account/provider.html',
+  'html/user/my-strategy': '/account/my-strategy.html',
+  'html/user/my-strategy-detail': '/account/my-strategy-detail.html',
+  'html/user/message/list': '/account/message-list.html',
+  'html/user/message/sys-msg': '/account/sys-msg.html',
+  'html/user/money-bag': '/account/money-bag.html',
+  'html/user/my-comment': '/account/my-comment.html',
+  'html/user/my-like': '/account/my-like.html',
+  'html/user/voucher': '/account/voucher.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
