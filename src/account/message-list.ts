@@ -16,8 +16,10 @@ export const READ_ALL_DONE = '全部已标记已读';
 
 /** A message's body as the list's one-line preview: its plain text, markup dropped. */
 export function previewText(doc: Document, html: unknown): string {
+  // A template's content is inert: nothing in it loads or runs.
   const box = doc.createElement('template');
   box.innerHTML = text(html);
+  for (const e of box.content.querySelectorAll('script, style, template, noscript')) e.remove();
   return (box.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 

@@ -1,6 +1,7 @@
 // The sliding tab control of the account lists: a row of tab labels over one
 // scrolling list per tab. A tap on a label, or a swipe across the lists, slides to
 // another tab.
+import { el } from '../shell/dom';
 
 export interface SlideTabs {
   /** The tab on show, counted from 0. */
@@ -71,37 +72,23 @@ export function slideTabs(root: HTMLElement, onSlide: (i: number) => void): Slid
  */
 export function buildTabs(root: HTMLElement, labels: string[], after?: string): void {
   const doc = root.ownerDocument;
-  const bar = doc.createElement('div');
-  bar.className = 'tab-bar';
+  const bar = el(doc, 'div', 'tab-bar');
   bar.setAttribute('role', 'tablist');
-  const box = doc.createElement('div');
-  box.className = 'tab-panes';
-  const track = doc.createElement('div');
-  track.className = 'tab-track';
+  const track = el(doc, 'div', 'tab-track');
   for (const label of labels) {
-    const tab = doc.createElement('button');
+    const tab = el(doc, 'button', 'tab', label);
     tab.type = 'button';
-    tab.className = 'tab';
     tab.setAttribute('role', 'tab');
-    tab.textContent = label;
-    if (after) {
-      const extra = doc.createElement('span');
-      extra.className = after;
-      tab.append(extra);
-    }
+    if (after) tab.append(el(doc, 'span', after));
     bar.append(tab);
-    const pane = doc.createElement('div');
-    pane.className = 'tab-pane';
+    const pane = el(doc, 'div', 'tab-pane');
     pane.setAttribute('role', 'tabpanel');
-    const list = doc.createElement('ul');
-    list.className = 'tab-list';
-    const pull = doc.createElement('div');
-    pull.className = 'pull-up';
+    const pull = el(doc, 'div', 'pull-up', '正在加载...');
     pull.hidden = true;
-    pull.textContent = '正在加载...';
-    pane.append(list, pull);
+    pane.append(el(doc, 'ul', 'tab-list'), pull);
     track.append(pane);
   }
+  const box = el(doc, 'div', 'tab-panes');
   box.append(track);
   root.replaceChildren(bar, box);
 }
