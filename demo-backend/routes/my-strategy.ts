@@ -140,7 +140,7 @@ route('main', 'User/user_strategy', (req) => {
   const page = Math.max(1, Math.floor(Number(req.fields.page)) || 1);
   const rows = entries.filter((e) => e.strategy_type === type).slice((page - 1) * STRATEGY_PAGE_SIZE, page * STRATEGY_PAGE_SIZE);
   return ok({ strategy_info: rows.map((e) => ({ ...e.card })) });
-});
+}, 'POST');
 
 route('main', 'goods/user_strategy_info', (req) => {
   const entries = myEntries(req);
@@ -148,4 +148,4 @@ route('main', 'goods/user_strategy_info', (req) => {
   const entry = entries.find((e) => String(e.id) === String(req.fields.user_strategy_id ?? '').trim());
   if (!entry) return fail('该行程不存在');
   return ok(entry.detail());
-});
+}, 'POST');
