@@ -597,7 +597,11 @@ async function openRecordScreen(app: App, page: string, id: string, still = true
   if (still) await shownAndStill(app, id);
 }
 
-const recordTab = (app: App, id: string, name: string | RegExp) => app.view(id).getByRole('tab', { name, exact: true }).click();
+/** Slides to a tab once the waiting indicator, which takes the taps, has closed. */
+async function recordTab(app: App, id: string, name: string | RegExp) {
+  await expect(app.waiting()).toHaveCount(0);
+  await app.view(id).getByRole('tab', { name, exact: true }).click();
+}
 const recordsOnShow = (app: App, id: string) => app.view(id).locator('.tab-pane[aria-hidden="false"] .item');
 
 const ROADS = {

@@ -177,8 +177,11 @@ test.describe('account records', () => {
     await expect(app.waiting()).toHaveCount(0);
     await pullUp(app, 'my_comment');
     await expect(all).toHaveCount(6);
+    // The waiting indicator takes the taps until it closes, 300 ms after a page is shown.
+    await expect(app.waiting()).toHaveCount(0);
     await comments.getByRole('tab', { name: '纵情海滨（玩）' }).click();
     await expect(comments.locator('.tab-pane').nth(3).locator('.title')).toHaveText(['东部华侨城', '较场尾皮划艇']);
+    await expect(app.waiting()).toHaveCount(0);
     await comments.getByRole('tab', { name: '一路顺风（行）' }).click();
     await expect(comments.locator('.tab-pane').nth(4).locator('.title')).toHaveText(['深圳出发双月湾一日游']);
 
@@ -186,6 +189,7 @@ test.describe('account records', () => {
     await shownAndStill(app, 'my_like');
     const likes = app.view('my_like');
     await expect(likes.locator('.tab-pane').nth(0).locator('.like')).toHaveCount(4);
+    await expect(app.waiting()).toHaveCount(0);
     await likes.getByRole('tab', { name: '纵情海滨（玩）' }).click();
     const play = likes.locator('.tab-pane').nth(3).locator('.like');
     await expect(play.locator('.title')).toHaveText(['大梅沙海滨公园', '十里银滩冲浪']);
