@@ -1017,6 +1017,8 @@ const ROADS = {
       await districtList(app);
       await travelList(app).locator('#region').click();
       await expect(travelList(app).locator('#regions li')).toHaveCount(7);
+    },
+  },
   myRoutes: {
     screen: 'my routes',
     route: 'user/user_strategy',
@@ -1967,6 +1969,9 @@ const BAD_TEXT: BadTextRow[] = [
       await travelList(app).locator('#regions li').first().click();
       await expect(travelList(app).locator('#region-name')).toHaveText(BAD);
       await expect(travelList(app).locator('header img')).toHaveCount(0);
+    },
+  },
+  {
     where: 'my routes: an entry’s title; its detail: title, merchant and a day step',
     route: 'user/user_strategy',
     set: { 'data.strategy_info.*.title': BAD },

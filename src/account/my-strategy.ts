@@ -4,7 +4,7 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, text } from '../server/request';
-import { onPullUp } from '../shell/gestures';
+import { onPullUp } from '../shell/pull';
 import { el, picture } from '../shell/dom';
 
 export const STRATEGY_LIST_PAGE = 'html/user/my-strategy';

@@ -3,7 +3,7 @@
 // list loads the next page of the tab on show, and never reports an end.
 import type { Runtime } from '../platform/runtime';
 import { apiRequest, isObject, msgText, showRequestFailure } from '../server/request';
-import { onPullUp } from '../shell/gestures';
+import { onPullUp } from '../shell/pull';
 import { slideTabs } from './tabs';
 
 /** The tabs in their order, with the code each sends as `type`. */
