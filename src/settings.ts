@@ -99,6 +99,14 @@ export const settings = {
     const v = Number(read('upload_wait_ms', '120000'));
     return Number.isFinite(v) && v > 0 ? v : 120000;
   },
+  /** The desktop site's city list host (scheme and host), asked by the city picker's searches on it. */
+  get city_list_host(): string {
+    return read('city_list_host', origin());
+  },
+  /** The reseller account whose city searches are shown in an alert instead of sent. */
+  get test_account_id(): string {
+    return read('test_account_id', 'burrow41');
+  },
   /** The position the simulator's location service reports. */
   get demo_position(): { latitude: number; longitude: number; address: string } {
     return {

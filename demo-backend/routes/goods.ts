@@ -70,11 +70,13 @@ route('main', 'goods/region_details', (req) => {
   const region = findRegion(req.db, req.fields.reg_id);
   if (!region) return fail('没有找到该目的地！');
   const count = (kind: number) => req.db.goods.filter((g) => g.reg_id === region.region_id && g.good_type === kind).length;
+  const estates = region.estates ?? [];
   return ok({
     reg_info: regInfo(region),
     parent_info: { region_name: region.region_name },
-    luo_info: region.estates.map((e) => ({ ...e })),
+    // A district without estate data has no `luo_info` at all.
+    ...(region.estates ? { luo_info: estates.map((e) => ({ ...e })) } : {}),
     // Counts come as numbers or as numeric texts.
-    hui_info: { luo_count: region.estates.length, hel_count: count(1), py_count: String(count(3)), eat_count: count(2) },
+    hui_info: { luo_count: estates.length, hel_count: count(1), py_count: String(count(3)), eat_count: count(2) },
   });
 }, 'GET');

@@ -6,9 +6,10 @@ import { boot } from '../platform/boot';
 import { isObject } from '../server/request';
 import { SIGN_IN_VIEW } from './signin';
 import { setBadge } from './badge';
+import { DEFAULT_AVATAR } from './profile';
 
 export const DEFAULT_NAME = 'VIP';
-export const DEFAULT_AVATAR = '/images/avatar-default.svg';
+export { DEFAULT_AVATAR };
 
 /** The user centre's entries: control, page, view id and page parameters. */
 const ENTRIES: { el: string; page: string; id: string; params: (data: unknown) => PageParams }[] = [

@@ -5,7 +5,7 @@ import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, failureDetailText, isObject, showReplyMsg, text } from '../server/request';
 import { settings } from '../settings';
-import { RndNum, clearStr, cloudphoneQel, go_detail } from './openers';
+import { RndNum, clearStr, cloudphoneQel, go_detail, openProvider } from './openers';
 import { startSlider } from './slider';
 import { FIRST_REGION_ID, lodgingFields, routeFields } from './list-new-early';
 import { startFilterSearch, startTopSearch } from './filter';
@@ -191,9 +191,7 @@ export function start(rt: Runtime, doc: Document): void {
   });
 
   byId('map-btn').addEventListener('click', () => rt.views.open('maps', 'maps', { styles: { popGesture: 'hide' } }));
-  byId('provider-btn').addEventListener('click', () =>
-    rt.views.open('html/user/provider', 'provider', { show: { aniShow: 'pop-in' }, styles: { popGesture: 'hide' } }),
-  );
+  byId('provider-btn').addEventListener('click', () => openProvider(rt));
   byId('phone-btn').addEventListener('click', () => void cloudphoneQel(rt, settings.service_tel));
   startFilterSearch(rt, doc, api, byId('filter-btn'));
   startTopSearch(rt, byId('search-input') as HTMLInputElement, byId('search-icon'), byId('voice-btn'));

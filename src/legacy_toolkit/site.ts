@@ -5,6 +5,7 @@ import { installToolkit } from './toolkit';
 import { showDialogs, showForm } from './site-forms';
 import { showUtilities } from './site-globals';
 import { showTips } from './site-tips';
+import { showCityPicker } from './site-city';
 
 const kit = installToolkit(browserDesktop(document), window);
 
@@ -17,4 +18,5 @@ kit.rt.query.ready(() => {
   showDialogs(kit);
   showUtilities(kit);
   showTips(kit);
+  showCityPicker(kit);
 });

@@ -11,8 +11,9 @@ import type { ClassOf } from '../platform/classhelper';
 import { makeGlobals, makeRequest, type Globals, type RequestObject } from './globals';
 import { addHidden } from './text';
 import { makeTips, type Tips } from './tips';
+import { makeCityPicker, type CityPicker } from './citypad';
 
-export interface Toolkit extends Dialogs, Tips {
+export interface Toolkit extends Dialogs, Tips, CityPicker {
   rt: DesktopRuntime;
   Template: TemplateClass;
   StringBuilder: ClassOf<StringBuilder>;
@@ -41,6 +42,7 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
   const Template = makeTemplate(rt.classes);
   const tips = makeTips(rt, { Template, FunctionExt, Globals });
   Object.assign(tarVex.namespace('tarVex.Utility')!, { Globals, Request, ...tips });
+  const cityPicker = makeCityPicker(rt, { FunctionExt, Globals });
   return {
     rt,
     Template,
@@ -56,6 +58,7 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
     Globals,
     Request,
     ...tips,
+    ...cityPicker,
   };
 }
 
@@ -80,6 +83,8 @@ export const GLOBALS = [
   'Globals',
   'TipWindow',
   'NewTipWindow',
+  'CityPad',
+  'CityWindow',
 ] as const;
 
 /** Makes the toolkit and publishes it on the page's global object; returns it. */

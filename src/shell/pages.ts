@@ -21,6 +21,8 @@ export const PAGES: Record<string, string> = {
   menu: '/browse/menu.html',
   'html/list/list': '/browse/list.html',
   'html/list/search-rs': '/browse/search-rs.html',
+  destination: '/browse/destination.html',
+  'html/diyTour/introduce': '/booking/introduce.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',
@@ -45,6 +47,17 @@ export const PAGES: Record<string, string> = {
   'html/user/my-comment': '/account/my-comment.html',
   'html/user/my-like': '/account/my-like.html',
   'html/user/voucher': '/account/voucher.html',
+  'html/user/setup/home': '/account/setup-home.html',
+  'html/user/setup/edit_avatar': '/account/edit-avatar.html',
+  'html/user/setup/edit_nickName': '/account/edit-nickname.html',
+  'html/user/setup/edit_trueName': '/account/edit-truename.html',
+  'html/user/setup/edit_idCard': '/account/edit-idcard.html',
+  'html/user/setup/edit_mail': '/account/edit-mail.html',
+  'html/user/setup/edit_pwd': '/account/edit-pwd.html',
+  'html/user/setup/edit_tel': '/account/edit-tel.html',
+  'html/news/news': '/browse/news.html',
+  'html/news/list': '/browse/news-list.html',
+  'html/news/detail': '/browse/news-detail.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
