@@ -39,9 +39,9 @@ const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
  * an object. Paths only walk members that exist; the last key is set in any case.
  */
 export class Poisons {
-  private rules: { route: string; host?: Host; set: Record<string, unknown> }[] = [];
+  private rules: { route: string; host?: FaultHost; set: Record<string, unknown> }[] = [];
 
-  set(route: string, set: Record<string, unknown>, host?: Host): void {
+  set(route: string, set: Record<string, unknown>, host?: FaultHost): void {
     if (!set || typeof set !== 'object' || Array.isArray(set)) throw new Error('poison needs an object of paths');
     // A path through an object's prototype would change every object of the process.
     for (const path of Object.keys(set)) {
@@ -56,7 +56,7 @@ export class Poisons {
    * A poisoned copy of a reply (the reply itself when no rule matches): replies may
    * share records with the store, which stays as it was.
    */
-  apply<T>(host: Host, route: string, reply: T): T {
+  apply<T>(host: FaultHost, route: string, reply: T): T {
     const rules = this.rules.filter((r) => (!r.host || r.host === host) && (r.route === '*' || r.route === route));
     if (!rules.length || !reply || typeof reply !== 'object') return reply;
     const copy = JSON.parse(JSON.stringify(reply)) as T;

@@ -52,7 +52,13 @@ export interface DemoRequest {
   db: Db;
 }
 
-export type HandlerResult = Envelope | { text: string; status?: number } | Record<string, unknown>;
+/** A stored file served as it is (an uploaded picture). */
+export interface FileResult {
+  file: Buffer;
+  type: string;
+}
+
+export type HandlerResult = Envelope | { text: string; status?: number } | FileResult | Record<string, unknown>;
 export type Handler = (req: DemoRequest) => HandlerResult | Promise<HandlerResult>;
 
 export interface RouteOptions {

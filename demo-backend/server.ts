@@ -15,6 +15,7 @@ import { routeEntry, type DemoRequest, type Host, type UploadedFile } from './ro
 import { fail } from './reply';
 import { Faults, Poisons, type FaultKind } from './faults';
 import { registerSite } from './site';
+import './site-routes/cities';
 import { Sessions } from './sessions';
 import { backendSettings } from './settings';
 
@@ -276,6 +277,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       const renewed = data === db ? sessions.close(opened, data) : null;
       if (renewed) setSessionCookie(reply, renewed);
     }
+    if (result && typeof result === 'object' && Buffer.isBuffer((result as { file?: unknown }).file)) {
+      const r = result as { file: Buffer; type: string };
+      return reply.type(r.type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache').send(r.file);
+    }
     const isText = !!result && typeof result === 'object' && 'text' in result;
     if (!isText) result = poisons.apply(host, parsed.route, result);
     if (fault === 'nodata' && result && typeof result === 'object') delete (result as Record<string, unknown>).data;
@@ -291,7 +296,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   app.all('/main/*', (req, reply) => api('main', req, reply));
   app.all('/second/*', (req, reply) => api('second', req, reply));
-  registerSite(app, { distDir, faults, sessions, db: () => db });
+  registerSite(app, { distDir, faults, poisons, sessions, db: () => db });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const addr = app.server.address();

@@ -69,3 +69,50 @@ describe('site addresses', () => {
     faults.clear();
   });
 });
+
+describe('the site city list', () => {
+  let s: DemoServer;
+  beforeAll(async () => {
+    s = await startDemoServer({ port: 0, quiet: true, distDir: dist, testSwitches: true });
+  });
+  afterAll(() => s.close());
+  const names = async (path: string) => {
+    const res = await fetch(s.url + path);
+    if (res.status !== 200) return res.status;
+    return ((await res.json()) as { CityNameCn: string }[]).map((c) => decodeURIComponent(c.CityNameCn));
+  };
+  // The picker's keyword, in its legacy percent form, form-encoded once more.
+  const kw = (legacy: string) => encodeURIComponent(legacy);
+
+  it.each<[string, string, number | string[]]>([
+    ['spelling', '/json/cityList.asp?act=city&cityType=hotel&maxLen=10&keyword=' + kw('sh'), ['上海', '深圳', '汕头']],
+    ['maxLen', '/json/cityList.asp?act=city&cityType=hotel&maxLen=2&keyword=' + kw('sh'), ['上海', '深圳']],
+    ['Chinese in the legacy form', '/json/cityList.asp?act=city&cityType=hotel&maxLen=10&keyword=' + kw('%u73E0'), ['珠海']],
+    ['initials', '/json/cityList.asp?act=city&cityType=hotel&maxLen=10&keyword=' + kw('xjp'), ['新加坡']],
+    ['a blank inside', '/json/cityList.asp?act=city&cityType=hotel&maxLen=10&keyword=' + kw('hong%20kong'), ['香港']],
+    ['nothing found', '/json/cityList.asp?act=city&cityType=hotel&maxLen=10&keyword=qqq', []],
+    ['another act', '/json/cityList.asp?act=hotel&keyword=sh', 404],
+    ['the city list host address', '/city/hotel/1.html?keyword=' + kw('sh'), ['上海']],
+    ['a bad city list file', '/city/hotel/x.html?keyword=sh', 404],
+  ])('search: %s', async (_, path, expected) => {
+    expect(await names(path)).toEqual(expected);
+  });
+
+  it('serves a hot tab as a text page of one tab record; other tabs are not found', async () => {
+    const res = await fetch(s.url + '/hotcity/hotel/island.html');
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const tab = JSON.parse(await res.text());
+    expect([tab.TabId, decodeURIComponent(tab.Name), tab.CityList.length]).toEqual(['island', '海岛', 4]);
+    expect((await fetch(s.url + '/hotcity/hotel/none.html')).status).toBe(404);
+  });
+
+  it('faults and poisons reach them by their path', async () => {
+    const post = (path: string, body: unknown) => fetch(s.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await post('/__demo/fault', { route: 'hotcity/hotel/island.html', kind: 'http500' });
+    expect((await fetch(s.url + '/hotcity/hotel/island.html')).status).toBe(500);
+    await post('/__demo/poison', { route: 'json/cityList.asp', set: { '*.CityNameCn': '%3Cb%3E' } });
+    expect(await names('/json/cityList.asp?act=city&maxLen=1&keyword=sh')).toEqual(['<b>']);
+    await post('/__demo/fault/clear', {});
+    expect(await names('/json/cityList.asp?act=city&maxLen=1&keyword=sh')).toEqual(['上海']);
+  });
+});

@@ -5,16 +5,16 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Faults } from './faults';
+import type { Faults, Poisons } from './faults';
 import type { Method, Session } from './router';
 import type { Sessions } from './sessions';
 import type { Db } from './db';
 
 export interface SiteRequest {
   method: string;
-  /** The address path, e.g. "/json/common.asp". */
+  /** The address path, e.g. "/json/common.asp" or "/hotcity/hotel/island.html". */
   path: string;
-  /** Query fields and form fields. */
+  /** Path parameters (":name" in the registered path), query fields and form fields. */
   fields: Record<string, string>;
   /** The request's cookies. */
   cookies?: Record<string, string>;
@@ -41,7 +41,7 @@ export interface SiteRoute {
 
 const routes = new Map<string, SiteRoute>();
 
-/** Registers a site address ("/json/common.asp") for the methods the site's pages use. */
+/** Registers a site address ("/json/common.asp", "/hotcity/:hot/:file") for the methods the site's pages use. */
 export function siteRoute(path: string, handler: SiteHandler, methods: Method | Method[] = ['GET', 'POST'], table = routes): void {
   table.set(path, { handler, methods: ([] as Method[]).concat(methods) });
 }
@@ -54,6 +54,8 @@ const SLOW_MS = 11000;
 export interface SiteContext {
   distDir: string;
   faults: Faults;
+  /** Poisoned replies: members of a site address's JSON reply, overwritten. */
+  poisons?: Poisons;
   table?: Map<string, SiteRoute>;
   /** The back end's session store and its data, for the site's session. */
   sessions?: Sessions;
@@ -73,13 +75,21 @@ export async function sitePage(distDir: string): Promise<SiteReply> {
 }
 
 /** A site address's answer, through the fault switch. */
-export async function siteReply(route: SiteRoute, req: SiteRequest, faults: Faults): Promise<SiteReply> {
-  const fault = faults.match('site', req.path.slice(1).toLowerCase());
+export async function siteReply(route: SiteRoute, req: SiteRequest, faults: Faults, poisons?: Poisons): Promise<SiteReply> {
+  const name = req.path.slice(1).toLowerCase();
+  const fault = faults.match('site', name);
   if (fault === 'refuse') return { status: 0, type: '', body: '', refuse: true };
   if (fault === 'slow') await new Promise((r) => setTimeout(r, SLOW_MS));
   if (fault === 'http500') return { status: 500, type: HTML, body: '<h1>500 Internal Server Error</h1>' };
   if (fault === 'notjson') return { status: 200, type: HTML, body: '<html><body>Fatal error</body></html>' };
-  const reply = await route.handler(req);
+  let reply = await route.handler(req);
+  if (poisons && reply.status === 200 && reply.type.startsWith('application/json')) {
+    try {
+      reply = { ...reply, body: JSON.stringify(poisons.apply('site', name, JSON.parse(reply.body))) };
+    } catch {
+      // Not JSON after all: served as it is.
+    }
+  }
   if (fault === 'nodata') return { ...reply, body: '' };
   if (fault === 'baddata') return { ...reply, body: '"unexpected"' };
   return reply;
@@ -98,15 +108,16 @@ export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
       method: route.methods,
       url: path,
       handler: async (req, reply) => {
-        const fields: Record<string, string> = {};
-        for (const [k, v] of new URL(req.url, 'http://site').searchParams) fields[k] = v;
+        const address = new URL(req.url, 'http://site');
+        const fields: Record<string, string> = { ...(req.params as Record<string, string>) };
+        for (const [k, v] of address.searchParams) fields[k] = v;
         if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) Object.assign(fields, req.body as Record<string, string>);
         const cookies = (req as unknown as { cookies?: Record<string, string> }).cookies ?? {};
         const data = ctx.db?.();
         const opened = ctx.sessions && data ? ctx.sessions.open(cookies[SITE_SESSION], data) : null;
         const session = opened?.session ?? { id: '', userId: null };
         const account = session.siteAccount;
-        const answer = await siteReply(route, { method: req.method, path, fields, cookies, session }, ctx.faults);
+        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session }, ctx.faults, ctx.poisons);
         if (answer.refuse) {
           reply.hijack();
           req.raw.socket.destroy();

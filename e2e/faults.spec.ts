@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, isShown, openView, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
+import { seedPasswordHash } from '../demo-backend/users';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
 const REPORT_NET = '订单请求超时！请检查网络或服务器发生错误！';
@@ -45,6 +46,8 @@ const exists = async (app: App, id: string) => (await app.frame(id).count()) > 0
 /** Whether a request address is the back end's `route` ("controller/action", "pay.php/action"). */
 function isRoute(url: string, route: string): boolean {
   const u = decodeURIComponent(url).toLowerCase();
+  // A desktop site address: its path.
+  if (u.split('?')[0].endsWith('/' + route.toLowerCase())) return true;
   const [first, action] = route.toLowerCase().split('/');
   if (first.endsWith('.php')) return u.includes(`/${first}?s=/index/${action}/`);
   return u.includes(`/${first}/${action}/`) || u.endsWith(`/${first}/${action}`);
@@ -507,6 +510,254 @@ const providerClosed: State = async (app) => {
   await expect(app.frame('provider')).toHaveCount(0);
 };
 
+// The announcements and the personal information.
+const news = (app: App) => app.view('html/news/news');
+const setup = (app: App) => app.view('setupHome');
+
+async function newsTab(app: App) {
+  await app.view('H2B40E613').getByText('公告').click();
+  await expect.poll(() => isShown(app, 'html/news/news')).toBe(true);
+  await loaded(app, 'html/news/news');
+}
+
+async function newsTabFilled(app: App) {
+  await app.open();
+  await newsTab(app);
+  await expect(news(app).locator('.newest-cell')).toHaveCount(4);
+}
+
+const openFirstArticle = (app: App) => news(app).locator('.newest-cell').first().click();
+
+async function articleShown(app: App) {
+  await expect(app.view('newsDetail').locator('#title')).toHaveText('元旦假期海滨游客流预告');
+}
+
+async function personalInformation(app: App) {
+  await openSignedIn(app);
+  await app.view('H2B40E613').getByText('我的').click();
+  await shownAndStill(app, 'userMain');
+  await app.view('userMain').locator('#settings').click();
+  await shownAndStill(app, 'setupHome');
+  await expect(setup(app).locator('#mobile')).toHaveText(DEMO_MOBILE);
+}
+
+/** Leaves an edit screen: through its success panel when that is up, else by its back control. */
+async function leaveEdit(app: App, id: string) {
+  if (!(await exists(app, id))) return;
+  const panel = app.view(id).locator('#success-panel');
+  if (await panel.isVisible()) await panel.getByRole('button', { name: '确定' }).click();
+  else await app.view(id).locator('#back').click();
+  await expect(app.frame(id)).toHaveCount(0);
+}
+
+/** Back to the user centre (wherever the failure left the traveller), and the personal information again. */
+async function personalInformationAgain(app: App) {
+  for (const id of ['edit_nickName', 'edit_trueName', 'edit_idCard', 'edit_mail', 'edit_pwd', 'edit_avatar']) await leaveEdit(app, id);
+  await leave(app, 'setupHome');
+  await shownAndStill(app, 'userMain');
+  await app.view('userMain').locator('#settings').click();
+  await shownAndStill(app, 'setupHome');
+}
+
+/** Opens the edit screen of row `row`, fills its inputs, and taps 确定. */
+async function editAndSend(app: App, row: string, id: string, values: Record<string, string>) {
+  await setup(app).locator('#' + row).click();
+  await shownAndStill(app, id);
+  for (const [input, v] of Object.entries(values)) await app.view(id).locator('#' + input).fill(v);
+  await app.view(id).locator('#submit').click();
+}
+
+const panelShows = (id: string, text: string): State => async (app) => {
+  await expect(app.view(id).locator('#success-panel')).toContainText(text);
+};
+
+async function pickAvatar(app: App) {
+  await setup(app).locator('#row-avatar').click();
+  await shownAndStill(app, 'edit_avatar');
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.view('edit_avatar').locator('#picture').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+}
+
+async function avatarChanged(app: App) {
+  await answerAlert(app, '', '头像修改成功');
+  await expect(app.frame('edit_avatar')).toHaveCount(0);
+  await expect(setup(app).locator('#avatar')).toHaveAttribute('src', /user\/photo\/name\/\w+$/);
+}
+
+/** The edit screens: row, view id, what is typed, what the success panel says. */
+const EDITS = {
+  nickName: ['row-nick', 'edit_nickName', { value: '海风' }, '恭喜您，您的昵称已修改成功！'],
+  trueName: ['row-real', 'edit_trueName', { value: '李四' }, '恭喜您，您的真实姓名已修改成功！'],
+  idCard: ['row-idcard', 'edit_idCard', { value: '440300199001011234' }, '恭喜您，您的身份证已修改成功！'],
+  mail: ['row-mail', 'edit_mail', { value: 'me@example.com' }, '恭喜您，您的邮箱已修改成功！'],
+  pwd: ['row-pwd', 'edit_pwd', { oldpwd: 'demo1234', newpwd: 'newpass1', repassword: 'newpass1' }, '恭喜您，您的密码已修改成功！'],
+} as const;
+
+/**
+ * An edit screen's road. The payload kinds, and a slow reply that the back end still
+ * finishes after the app gave up, leave the change made at the back end: `undo`
+ * puts the demo traveller's record back before it is made again.
+ */
+function editRoad(name: keyof typeof EDITS, route: string, undo?: (user: Record<string, unknown>) => void): Road {
+  const [row, id, values, success] = EDITS[name];
+  return {
+    screen: 'edit screen ' + id,
+    route,
+    reach: personalInformation,
+    act: (app) => editAndSend(app, row, id, values),
+    async again(app) {
+      if (undo) {
+        await app.page.waitForTimeout(3000);
+        undo(app.server.db().users.find((u) => u.mobile === DEMO_MOBILE)!);
+        // A password put back by hand ends the session, as a change would: sign in anew.
+        await app.signInByRequest();
+      }
+      await personalInformationAgain(app);
+      await editAndSend(app, row, id, values);
+      await panelShows(id, success)(app);
+    },
+  };
+}
+
+// ------------------------------------------------------------------ searches and district lists
+
+/** The home list sets up its filter panel and top search 200 ms after start. */
+async function searchReady(app: App) {
+  await expect(home(app).locator('.numbox[data-field="bedroom"] output')).toHaveText('1个房间');
+  await home(app).locator('body').evaluate(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+async function filterPanelOpen(app: App) {
+  await app.open();
+  await searchReady(app);
+  await home(app).getByRole('button', { name: '筛选' }).click();
+}
+
+const tapFilterSearch = (app: App) => home(app).locator('#filter-search').click();
+
+async function topSearch(app: App, text: string) {
+  await app.open();
+  await searchReady(app);
+  await home(app).locator('#search-input').fill(text);
+  await home(app).locator('#search-input').press('Enter');
+}
+
+/** The home list's 双人游 button opens the district route list. */
+async function districtList(app: App) {
+  await home(app).getByRole('button', { name: '双人游' }).click();
+  await shownAndStill(app, 'travelList');
+}
+
+async function homeWithRoutes(app: App) {
+  await app.open();
+  await expect(home(app).locator('.route-card:not(.sample)')).toHaveCount(6);
+}
+
+const travelList = (app: App) => app.view('travelList');
+const searchResults = (app: App) => app.view('search-rs').locator('.route-item');
+const textResults = (app: App) => app.view('menu-search-rs').locator('.search-item');
+// The traveller's routes, messages and records.
+const mine = (app: App) => app.view('my-strategy');
+const inbox = (app: App) => app.view('youxiang');
+
+async function userCentreOpen(app: App) {
+  await openSignedIn(app);
+  await app.view('H2B40E613').getByText('我的').click();
+  await userCentreShows(app, DEMO_MOBILE);
+}
+
+async function openMyRoutes(app: App) {
+  await app.view('userMain').getByText('我的攻略').click();
+  await shownAndStill(app, 'my-strategy');
+}
+
+async function openMyRouteDetail(app: App) {
+  await mine(app).locator('.entry').first().click();
+  await shownAndStill(app, 'strategyDetail');
+}
+
+async function openMessages(app: App) {
+  await app.view('userMain').locator('#mail').click();
+  await shownAndStill(app, 'youxiang');
+}
+
+async function messagesLoaded(app: App) {
+  await userCentreOpen(app);
+  await openMessages(app);
+  await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(3);
+}
+
+const inboxTab = (app: App, name: string) => inbox(app).getByRole('tab', { name: new RegExp('^' + name) }).click();
+
+async function openFirstMessage(app: App) {
+  await inbox(app).locator('#sysem-list .message').first().click();
+  await shownAndStill(app, 'sys-msg');
+}
+
+/** The alert of 全部已读, then the rebuilt list without badges. */
+async function markedRead(app: App) {
+  await answerAlert(app, '消息提示', '全部已标记已读');
+  await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(3);
+  await expect(inbox(app).locator('#sysem-badge')).toBeHidden();
+  await expect(inbox(app).locator('#letter-badge')).toBeHidden();
+}
+
+/** Opens a record screen as a screen of the app would (none of them is reached by a control). */
+async function openRecordScreen(app: App, page: string, id: string, still = true) {
+  await app.page.evaluate(([p, viewId]) => (window as any).__quelvo.open(p, viewId, { styles: { popGesture: 'hide' } }), [page, id] as const);
+  // The wallet goes back by itself when its request fails.
+  if (still) await shownAndStill(app, id);
+}
+
+/** Slides to a tab once the waiting indicator, which takes the taps, has closed. */
+async function recordTab(app: App, id: string, name: string | RegExp) {
+  await expect(app.waiting()).toHaveCount(0);
+  await app.view(id).getByRole('tab', { name, exact: true }).click();
+}
+const recordsOnShow = (app: App, id: string) => app.view(id).locator('.tab-pane[aria-hidden="false"] .item');
+
+// ------------------------------------------------------------------ destination tab and region introduction
+
+const INTRO = 'diyTour-Introduce';
+const destinationTab = (app: App) => app.view('destination');
+const intro = (app: App) => app.view(INTRO);
+
+/** 目的地 tapped on the launch view; the tab on show. */
+async function openDestinationTab(app: App) {
+  await app.open();
+  await app.view('H2B40E613').getByText('目的地').click();
+  await expect.poll(() => isShown(app, 'destination')).toBe(true);
+}
+
+const tapDistrict = (name: string) => (app: App) => destinationTab(app).locator('.region', { hasText: name }).click();
+
+/** The introduction of 梅沙 shown, with its estates and its lodging. */
+async function introLoaded(app: App) {
+  await tapDistrict('梅沙')(app);
+  await shownAndStill(app, INTRO);
+  await expect(intro(app).locator('#region-name')).toHaveText('梅沙');
+  await expect(intro(app).locator('.estate')).toHaveCount(3);
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(5);
+}
+
+const tapServiceTab = (label: string) => (app: App) => intro(app).getByRole('tab', { name: label }).click();
+
+/** A service tab of the introduction; again, another tab and the entries it lists. */
+const serviceRoad = (screen: string, route: string, tab: string, [next, count]: [string, number]): Road => ({
+  screen,
+  route,
+  async reach(app) {
+    await openDestinationTab(app);
+    await introLoaded(app);
+  },
+  act: tapServiceTab(tab),
+  async again(app) {
+    await tapServiceTab(next)(app);
+    await expect(intro(app).locator('#service-list [sid]')).toHaveCount(count);
+  },
+});
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -871,6 +1122,287 @@ const ROADS = {
       await providerClosed(app);
     },
   },
+  newsTab: {
+    screen: '公告 tab',
+    route: 'index/app_article',
+    reach: async () => undefined,
+    act: (app) => app.open(),
+    again: newsTabFilled,
+  },
+  newsList: {
+    screen: 'article list',
+    route: 'index/artcle_list',
+    reach: newsTabFilled,
+    act: (app) => news(app).getByRole('button', { name: '查看更多新闻' }).click(),
+    async again(app) {
+      await leave(app, 'newsList');
+      await news(app).getByRole('button', { name: '查看更多新闻' }).click();
+      await expect(app.view('newsList').locator('.article-row')).toHaveCount(4);
+    },
+  },
+  newsDetail: {
+    screen: 'article',
+    route: 'index/article_detail',
+    reach: newsTabFilled,
+    act: openFirstArticle,
+    async again(app) {
+      await leave(app, 'newsDetail');
+      await openFirstArticle(app);
+      await articleShown(app);
+    },
+  },
+  reread: {
+    screen: 'personal information re-read',
+    route: 'user/index',
+    reach: personalInformation,
+    act: (app) => editAndSend(app, 'row-nick', 'edit_nickName', { value: '海风' }),
+    async again(app) {
+      await personalInformationAgain(app);
+      await editAndSend(app, 'row-nick', 'edit_nickName', { value: '浪花' });
+      await expect(setup(app).locator('#nick_name')).toHaveText('浪花');
+    },
+  },
+  gender: {
+    screen: 'personal information gender',
+    route: 'user/updateuser',
+    reach: personalInformation,
+    async act(app) {
+      await setup(app).locator('#gender').click();
+      await setup(app).getByRole('menuitem', { name: '女' }).click();
+    },
+    async again(app) {
+      if (!(await exists(app, 'setupHome'))) await personalInformationAgain(app);
+      await setup(app).locator('#gender').click();
+      await setup(app).getByRole('menuitem', { name: '女' }).click();
+      await answerAlert(app, '消息提醒', '修改成功');
+      await expect(setup(app).locator('#gender')).toHaveText('女');
+    },
+  },
+  nickName: editRoad('nickName', 'user/updateuser'),
+  trueName: editRoad('trueName', 'user/updateuser'),
+  idCard: editRoad('idCard', 'user/updateuser', (u) => void (u.IDcard = '')),
+  mail: editRoad('mail', 'user/updateuser'),
+  pwd: editRoad('pwd', 'user/edit_pwd', (u) => void (u.passwordHash = seedPasswordHash('demo1234'))),
+  signOut: {
+    screen: 'personal information sign-out',
+    route: 'user/logout',
+    reach: personalInformation,
+    act: (app) => setup(app).getByRole('button', { name: '退出登录' }).click(),
+    async again(app) {
+      if (!(await exists(app, 'setupHome'))) await personalInformation(app);
+      await setup(app).getByRole('button', { name: '退出登录' }).click();
+      await expect(app.frame('userMain')).toHaveCount(0);
+      await expect(app.frame('setupHome')).toHaveCount(0);
+    },
+  },
+  avatar: {
+    screen: 'avatar upload',
+    route: 'user/updatephoto',
+    reach: personalInformation,
+    act: pickAvatar,
+    async again(app) {
+      await personalInformationAgain(app);
+      await pickAvatar(app);
+      await avatarChanged(app);
+    },
+  },
+  filterSearch: {
+    screen: 'filter search',
+    route: 'index/app_index',
+    reach: filterPanelOpen,
+    act: tapFilterSearch,
+    async again(app) {
+      if (await exists(app, 'search-rs')) {
+        await app.page.getByRole('button', { name: 'back' }).click();
+        await expect.poll(() => isShown(app, 'search-rs')).toBe(false);
+      }
+      await tapFilterSearch(app);
+      await shownAndStill(app, 'search-rs');
+      await expect(searchResults(app)).toHaveCount(5);
+    },
+  },
+  textSearch: {
+    screen: 'full-text results',
+    route: 'goods/full_text_search',
+    reach: async () => undefined,
+    act: (app) => topSearch(app, '梅沙'),
+    async again(app) {
+      await shownAndStill(app, 'menu-search-rs');
+      await app.view('menu-search-rs').locator('#search-icon').click();
+      await expect(textResults(app)).toHaveCount(6);
+    },
+  },
+  districtRoutes: {
+    screen: 'district route list',
+    route: 'goods/strategylist',
+    reach: homeWithRoutes,
+    act: districtList,
+    async again(app) {
+      await travelList(app).getByRole('button', { name: '亲子游' }).click();
+      await expect(travelList(app).locator('.route-item').first()).toContainText('梅沙亲子赶海三日游');
+    },
+  },
+  regions: {
+    screen: 'district route list regions',
+    route: 'goods/goodsreg',
+    async reach(app) {
+      await homeWithRoutes(app);
+      await districtList(app);
+    },
+    act: (app) => travelList(app).locator('#region').click(),
+    async again(app) {
+      await leave(app, 'travelList');
+      await districtList(app);
+      await travelList(app).locator('#region').click();
+      await expect(travelList(app).locator('#regions li')).toHaveCount(7);
+    },
+  },
+  myRoutes: {
+    screen: 'my routes',
+    route: 'user/user_strategy',
+    reach: userCentreOpen,
+    act: openMyRoutes,
+    async again(app) {
+      await leave(app, 'my-strategy');
+      await openMyRoutes(app);
+      await expect(mine(app).locator('.entry')).toHaveCount(4);
+    },
+  },
+  myRouteDetail: {
+    screen: 'my route detail',
+    route: 'goods/user_strategy_info',
+    async reach(app) {
+      await userCentreOpen(app);
+      await openMyRoutes(app);
+      await expect(mine(app).locator('.entry')).toHaveCount(4);
+    },
+    act: openMyRouteDetail,
+    async again(app) {
+      await leave(app, 'strategyDetail');
+      await openMyRouteDetail(app);
+      await expect(app.view('strategyDetail').locator('#bar-title')).toHaveText('梅沙亲子两日游');
+    },
+  },
+  systemMessages: {
+    screen: 'messages, system tab',
+    route: 'ucenter/sysem',
+    host: 'second',
+    reach: userCentreOpen,
+    act: openMessages,
+    async again(app) {
+      await inboxTab(app, '私信');
+      await expect(inbox(app).locator('#letter-list .letter')).toHaveCount(2);
+      await inboxTab(app, '系统消息');
+      await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(3);
+      await expect(inbox(app).locator('#sysem-badge')).toHaveText('2');
+    },
+  },
+  privateMessages: {
+    screen: 'messages, private tab',
+    route: 'ucenter/letter',
+    host: 'second',
+    reach: messagesLoaded,
+    act: (app) => inboxTab(app, '私信'),
+    async again(app) {
+      await inboxTab(app, '系统消息');
+      await inboxTab(app, '私信');
+      await expect(inbox(app).locator('#letter-list .letter')).toHaveCount(2);
+    },
+  },
+  readAll: {
+    screen: 'messages 全部已读',
+    route: 'ucenter/re_read_flag',
+    host: 'second',
+    reach: messagesLoaded,
+    act: (app) => inbox(app).getByRole('button', { name: '全部已读' }).click(),
+    async again(app) {
+      await inbox(app).getByRole('button', { name: '全部已读' }).click();
+      await markedRead(app);
+    },
+  },
+  systemMessage: {
+    screen: 'system message',
+    route: 'ucenter/sysemcon',
+    host: 'second',
+    reach: messagesLoaded,
+    act: openFirstMessage,
+    async again(app) {
+      await leave(app, 'sys-msg');
+      await openFirstMessage(app);
+      await expect(app.view('sys-msg').locator('#title')).toHaveText('订单提醒');
+    },
+  },
+  wallet: {
+    screen: 'wallet',
+    route: 'ucenter/mymoeny',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/money-bag', 'money_bag', false),
+    async again(app) {
+      await leave(app, 'money_bag');
+      await openRecordScreen(app, 'html/user/money-bag', 'money_bag');
+      await expect(app.view('money_bag').locator('#price')).toHaveText('1280.50');
+    },
+  },
+  comments: {
+    screen: 'my comments',
+    route: 'ucenter/commentlist',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/my-comment', 'my_comment'),
+    async again(app) {
+      await recordTab(app, 'my_comment', '伴海而居（住）');
+      await recordTab(app, 'my_comment', '全部');
+      await expect(recordsOnShow(app, 'my_comment')).toHaveCount(4);
+    },
+  },
+  likes: {
+    screen: 'my likes',
+    route: 'ucenter/zambialist',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/my-like', 'my_like'),
+    async again(app) {
+      await recordTab(app, 'my_like', '伴海而居（住）');
+      await recordTab(app, 'my_like', '全部');
+      await expect(recordsOnShow(app, 'my_like')).toHaveCount(4);
+    },
+  },
+  vouchers: {
+    screen: 'vouchers',
+    route: 'ucenter/voucher',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/voucher', 'voucher'),
+    async again(app) {
+      await recordTab(app, 'voucher', /己过期/);
+      await expect(recordsOnShow(app, 'voucher')).toHaveCount(1);
+      await expect(app.view('voucher').getByRole('tab')).toHaveText(['未使用（4）', '己过期（1）', '己使用（1）']);
+    },
+  },
+  destinationTab: {
+    screen: 'destination tab',
+    route: 'goods/destination',
+    reach: async () => undefined,
+    act: openDestinationTab,
+    async again(app) {
+      await openDestinationTab(app);
+      await expect(destinationTab(app).locator('.region')).toHaveCount(7);
+    },
+  },
+  introRegion: {
+    screen: 'region introduction',
+    route: 'goods/region_details',
+    reach: openDestinationTab,
+    act: tapDistrict('梅沙'),
+    async again(app) {
+      await intro(app).locator('#back').click();
+      await expect.poll(() => isShown(app, INTRO)).toBe(false);
+      await introLoaded(app);
+    },
+  },
+  introGoods: serviceRoad('region introduction goods', 'goods/free_row_list', '餐饮', ['景点', 3]),
+  introFacilities: serviceRoad('region introduction facilities', 'goods/reg_mark_info', '交通', ['银行', 2]),
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -990,6 +1522,44 @@ const helperRows = (road: Road, failed: State, noPayload: Display): Row[] => [
   { road, faults: NO_PAYLOAD, shows: noPayload },
 ];
 
+const filterResultsEmpty: State = async (app) => {
+  await shownAndStill(app, 'search-rs');
+  await expect(searchResults(app)).toHaveCount(0);
+};
+const textResultsEmpty: State = async (app) => {
+  await shownAndStill(app, 'menu-search-rs');
+  await expect(textResults(app)).toHaveCount(0);
+};
+const districtListEmpty: State = async (app) => {
+  await expect(travelList(app).locator('#region-name')).toHaveText('梅沙区');
+  await expect(travelList(app).locator('.route-item')).toHaveCount(0);
+};
+const popoverEmpty: State = async (app) => {
+  await expect(travelList(app).getByRole('dialog', { name: '更多目的地' })).toBeVisible();
+  await expect(travelList(app).locator('#regions li')).toHaveCount(0);
+};
+const noRegions: State = async (app) => {
+  await loaded(app, 'destination');
+  await expect(destinationTab(app).locator('.region')).toHaveCount(0);
+};
+/** The introduction on show with its sample region and estate, and the lodging of 梅沙 under 住宿. */
+const introPlaceholders: State = async (app) => {
+  await expect.poll(() => isShown(app, INTRO)).toBe(true);
+  await expect(intro(app).locator('#region-name')).toHaveText('海滨片区');
+  await expect(intro(app).locator('.estate.sample')).toHaveCount(1);
+  await expect(intro(app).getByRole('tab', { name: '住宿' })).toHaveClass(/active/);
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(5);
+};
+/** The service list keeps the lodging it listed; the tab tapped is the highlighted one. */
+const servicesKept = (label: string): State => async (app) => {
+  await expect(intro(app).getByRole('tab', { name: label })).toHaveClass(/active/);
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(5);
+};
+const servicesEmptyNotice: State = async (app) => {
+  await expect(intro(app).locator('#service-list')).toHaveText('这里暂时没有相关资料，谢谢关注!');
+  await expect(intro(app).locator('#service-list [sid]')).toHaveCount(0);
+};
+
 interface Row {
   road: Road;
   faults: FaultKind[];
@@ -1011,6 +1581,57 @@ const boxWithout = (list: boolean): State => async (app) => {
   await expect(box.locator('#box-list li:visible')).toHaveCount(0);
   await expect(box.getByRole('button', { name: 'Diy 我的玩法' })).toBeVisible({ visible: list });
   await expect(box.getByRole('button', { name: '查看详情' })).toBeHidden();
+};
+
+// The desktop site's city picker: its search and its hot tab served at first use.
+const SITE_POPUP = '#m_contentend > div:visible';
+async function openCityPicker(app: App) {
+  await app.page.setViewportSize({ width: 1280, height: 1000 });
+  await app.page.goto(app.base + '/site/');
+  await app.page.locator('#hotel-city').click();
+  await expect(app.page.locator(SITE_POPUP + ' [method="hotData"]')).toBeVisible();
+}
+async function typeCity(app: App, text: string) {
+  const field = app.page.locator('#hotel-city');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+const cityResults: State = async (app) => {
+  await expect(app.page.locator(SITE_POPUP + ' [method="liData"]')).toHaveText(['Shanghai上海', 'Shenzhen深圳', 'Shantou汕头']);
+};
+const islandTab: State = async (app) => {
+  await expect(app.page.locator(SITE_POPUP + ' [method="hotData"] [data]')).toHaveText(['三亚', '厦门', '巴厘岛', '马尔代夫']);
+};
+const SITE_ROADS: Record<'citySearch' | 'hotTab', Road> = {
+  citySearch: {
+    screen: 'desktop site: city picker',
+    route: 'json/cityList.asp',
+    reach: openCityPicker,
+    act: (app) => typeCity(app, 'sh'),
+    async again(app) {
+      await typeCity(app, 'sh');
+      await cityResults(app);
+    },
+  },
+  hotTab: {
+    screen: 'desktop site: city picker',
+    route: 'hotcity/hotel/island.html',
+    reach: openCityPicker,
+    act: (app) => app.page.locator(SITE_POPUP).getByText('海岛', { exact: true }).click(),
+    async again(app) {
+      const popup = app.page.locator(SITE_POPUP);
+      await popup.getByText('热门', { exact: true }).click();
+      await popup.getByText('海岛', { exact: true }).click();
+      await islandTab(app);
+    },
+  },
+};
+/** The hot panel as it was: the first tab's cities, the search or the fetch changed nothing. */
+const hotPanelKept = (label: string): State => async (app) => {
+  const popup = app.page.locator(SITE_POPUP);
+  await expect(popup.locator('[method="liHotTab"].action')).toHaveText(label);
+  await expect(popup.locator('[method="hotData"] [data]').first()).toHaveText('北京');
+  await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
 };
 
 const ROWS: Row[] = [
@@ -1166,6 +1787,136 @@ const ROWS: Row[] = [
   { road: ROADS.providerApply, faults: ['http500'], shows: alert('', 'Upload failed: 500', providerKept) },
   { road: ROADS.providerApply, faults: ['refuse'], shows: alert('', 'Upload failed: 0', providerKept) },
   { road: ROADS.providerApply, faults: ['notjson'], shows: alert('', NET, providerKept) },
+
+  { road: ROADS.newsTab, faults: ALL, shows: silent('the tab draws nothing', async (app) => {
+    await newsTab(app);
+    await expect(news(app).locator('.slide, .newest-cell, .article-row')).toHaveCount(0);
+  }) },
+
+  { road: ROADS.newsList, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.view('newsList').locator('.article-row')).toHaveCount(0)) },
+  { road: ROADS.newsList, faults: NO_PAYLOAD, shows: silent('the list shows no article', async (app) => {
+    await loaded(app, 'newsList');
+    await expect(app.view('newsList').locator('.article-row')).toHaveCount(0);
+  }) },
+
+  { road: ROADS.newsDetail, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('newsDetail')).toHaveCount(0)) },
+  { road: ROADS.newsDetail, faults: NO_PAYLOAD, shows: silent('the article keeps its placeholders', async (app) => {
+    await expect(app.view('newsDetail').locator('#title')).toHaveText('');
+  }) },
+
+  { road: ROADS.reread, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(app.frame('setupHome')).toHaveCount(0)) },
+  { road: ROADS.reread, faults: NO_PAYLOAD, shows: goesOn('the rows stay as they were', async (app) => {
+    await panelShows('edit_nickName', '恭喜您，您的昵称已修改成功！')(app);
+    await expect(setup(app).locator('#nick_name')).toHaveText('添加');
+    await expect(setup(app).locator('#mobile')).toHaveText(DEMO_MOBILE);
+  }) },
+
+  { road: ROADS.gender, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('setupHome')).toHaveCount(0)) },
+  { road: ROADS.gender, faults: NO_PAYLOAD, shows: goesOn('the msg, and the label in the row', async (app) => {
+    await answerAlert(app, '消息提醒', '修改成功');
+    await expect(setup(app).locator('#gender')).toHaveText('女');
+  }) },
+
+  { road: ROADS.nickName, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(await isShown(app, 'edit_nickName')).toBe(true)) },
+  { road: ROADS.trueName, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('edit_trueName')).toHaveCount(0)) },
+  { road: ROADS.idCard, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('edit_idCard')).toHaveCount(0)) },
+  { road: ROADS.mail, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(await isShown(app, 'edit_mail')).toBe(true)) },
+  { road: ROADS.pwd, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('edit_pwd')).toHaveCount(0)) },
+  { road: ROADS.nickName, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_nickName', '恭喜您，您的昵称已修改成功！')) },
+  { road: ROADS.trueName, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_trueName', '恭喜您，您的真实姓名已修改成功！')) },
+  { road: ROADS.idCard, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_idCard', '恭喜您，您的身份证已修改成功！')) },
+  { road: ROADS.mail, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_mail', '恭喜您，您的邮箱已修改成功！')) },
+  { road: ROADS.pwd, faults: NO_PAYLOAD, shows: goesOn('the success panel', panelShows('edit_pwd', '恭喜您，您的密码已修改成功！')) },
+
+  { road: ROADS.signOut, faults: FAILED, shows: alert('消息提醒', NET, async (app) => expect(await isShown(app, 'setupHome')).toBe(true)) },
+  { road: ROADS.signOut, faults: NO_PAYLOAD, shows: goesOn('signed out, the user centre closes', async (app) => {
+    await expect(app.frame('userMain')).toHaveCount(0);
+    await expect(app.frame('setupHome')).toHaveCount(0);
+  }) },
+
+  // Uploads have no time-out: a slow one still ends in its reply.
+  { road: ROADS.avatar, faults: ['slow'], shows: goesOn('no time-out: the upload still arrives', avatarChanged) },
+  { road: ROADS.avatar, faults: ['http500'], shows: alert('', 'Upload failed: 500', async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
+  { road: ROADS.avatar, faults: ['refuse'], shows: alert('', 'Upload failed: 0', async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
+  { road: ROADS.avatar, faults: ['notjson'], shows: alert('', NET, async (app) => expect(await isShown(app, 'edit_avatar')).toBe(true)) },
+  { road: ROADS.avatar, faults: NO_PAYLOAD, shows: goesOn('the picture is the avatar now', avatarChanged) },
+
+  { road: ROADS.filterSearch, faults: FAILED, shows: silent('the results do not open', async (app) => expect(app.frame('search-rs')).toHaveCount(0)) },
+  { road: ROADS.filterSearch, faults: NO_PAYLOAD, shows: goesOn('the results open with an empty list', filterResultsEmpty) },
+
+  { road: ROADS.textSearch, faults: FAILED, shows: alert('消息提示', NET, textResultsEmpty) },
+  { road: ROADS.textSearch, faults: NO_PAYLOAD, shows: silent('the results stay empty', textResultsEmpty) },
+
+  { road: ROADS.districtRoutes, faults: FAILED, shows: alert('系统错误', NET, districtListEmpty) },
+  { road: ROADS.districtRoutes, faults: NO_PAYLOAD, shows: toast('没有更多的数据！', districtListEmpty, 'the list stays empty') },
+
+  { road: ROADS.regions, faults: FAILED, shows: alert('系统错误', NET, popoverEmpty) },
+  { road: ROADS.regions, faults: NO_PAYLOAD, shows: silent('the popover shows no region', popoverEmpty) },
+  { road: ROADS.myRoutes, faults: ALL, shows: silent('the list stays empty', async (app) => {
+    await loaded(app, 'my-strategy');
+    await expect(mine(app).locator('.entry')).toHaveCount(0);
+  }) },
+  { road: ROADS.myRouteDetail, faults: ALL, shows: silent('the detail keeps its placeholders', async (app) => {
+    await expect(app.view('strategyDetail').locator('#bar-title')).toHaveText('海滨三日游');
+    await expect(app.view('strategyDetail').locator('.day')).toHaveCount(0);
+  }) },
+
+  { road: ROADS.systemMessages, faults: FAILED, shows: alert('消息提示', NET, async (app) => expect(inbox(app).locator('#sysem-list .message')).toHaveCount(0)) },
+  { road: ROADS.systemMessages, faults: NO_PAYLOAD, shows: silent('the badges are set, no message is listed', async (app) => {
+    await expect(inbox(app).locator('#sysem-badge')).toHaveText('2');
+    await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(0);
+  }) },
+  { road: ROADS.privateMessages, faults: FAILED, shows: alert('消息提示', NET, async (app) => expect(inbox(app).locator('#letter-list .letter')).toHaveCount(0)) },
+  { road: ROADS.privateMessages, faults: NO_PAYLOAD, shows: silent('the private tab stays empty', async (app) => {
+    await expect(inbox(app).locator('#letter-list .letter')).toHaveCount(0);
+  }) },
+  { road: ROADS.readAll, faults: FAILED, shows: alert('消息提示', NET, async (app) => expect(inbox(app).locator('#sysem-badge')).toHaveText('2')) },
+  { road: ROADS.readAll, faults: NO_PAYLOAD, shows: goesOn('marked read, the list is rebuilt', markedRead) },
+  { road: ROADS.systemMessage, faults: FAILED, shows: alert('登录失败', NET, async (app) => {
+    await expect(app.view('sys-msg').locator('#title')).toHaveText('旅行不止攻略,Quelvo陪你撒野!');
+  }) },
+  { road: ROADS.systemMessage, faults: NO_PAYLOAD, shows: silent('the heading stays', async (app) => {
+    await expect(app.view('sys-msg').locator('#title')).toHaveText('旅行不止攻略,Quelvo陪你撒野!');
+    await expect(app.view('sys-msg').locator('#message_text')).toBeEmpty();
+  }) },
+
+  { road: ROADS.wallet, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('money_bag')).toHaveCount(0)) },
+  { road: ROADS.wallet, faults: NO_PAYLOAD, shows: silent('the wallet shows 0 and 0', async (app) => {
+    await expect(app.view('money_bag').locator('#price')).toHaveText('0');
+    await expect(app.view('money_bag').locator('#score')).toHaveText('0');
+  }) },
+  ...(['comments', 'likes'] as const).flatMap((name): Row[] => {
+    const id = name === 'comments' ? 'my_comment' : 'my_like';
+    const empty: State = async (app) => expect(recordsOnShow(app, id)).toHaveCount(0);
+    return [
+      { road: ROADS[name], faults: FAILED, shows: alert('登录失败', NET, empty) },
+      { road: ROADS[name], faults: NO_PAYLOAD, shows: silent('the list stays empty', empty) },
+    ];
+  }),
+  { road: ROADS.vouchers, faults: FAILED, shows: alert('登录失败', NET, async (app) => {
+    await expect(app.view('voucher').getByRole('tab')).toHaveText(['未使用', '己过期', '己使用']);
+  }) },
+  { road: ROADS.vouchers, faults: NO_PAYLOAD, shows: silent('every count reads 0, no voucher is listed', async (app) => {
+    await expect(app.view('voucher').getByRole('tab')).toHaveText(['未使用（0）', '己过期（0）', '己使用（0）']);
+    await expect(recordsOnShow(app, 'voucher')).toHaveCount(0);
+  }) },
+  { road: SITE_ROADS.citySearch, faults: ['slow'], shows: goesOn('no time-out: the results show once they arrive', cityResults) },
+  {
+    road: SITE_ROADS.citySearch,
+    faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
+    shows: goesOn('the hot panel stays as it was', hotPanelKept('热门')),
+  },
+  { road: SITE_ROADS.hotTab, faults: ['slow'], shows: goesOn('no time-out: the tab shows once it arrives', islandTab) },
+  {
+    road: SITE_ROADS.hotTab,
+    faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
+    shows: goesOn('the label is marked, the list keeps its cities', hotPanelKept('海岛')),
+  },
+  { road: ROADS.destinationTab, faults: ALL, shows: silent('the tab stays empty', noRegions) },
+  { road: ROADS.introRegion, faults: FAILED, shows: alert('系统错误', NET, introPlaceholders) },
+  { road: ROADS.introRegion, faults: NO_PAYLOAD, shows: silent('the introduction keeps its sample content', introPlaceholders) },
+  ...helperRows(ROADS.introGoods, servicesKept('餐饮'), silent('the empty notice', servicesEmptyNotice)),
+  ...helperRows(ROADS.introFacilities, servicesKept('交通'), silent('the empty notice', servicesEmptyNotice)),
 ];
 
 test.describe('the main road under faults', () => {
@@ -1411,6 +2162,101 @@ const BAD_TEXT: BadTextRow[] = [
     },
   },
   {
+    where: '公告 tab: titles, group names, sub-titles and times',
+    route: 'index/app_article',
+    set: {
+      'data.recommend_list.*.title': BAD,
+      'data.newest_list.*.title': BAD,
+      'data.article_list.*.artcle_name': BAD,
+      'data.article_list.*.list.*.title': BAD,
+      'data.article_list.*.list.*.sub_title': BAD,
+      'data.article_list.*.list.*.create_time': BAD,
+    },
+    async reach(app) {
+      await app.open();
+      await newsTab(app);
+    },
+    async shown(app) {
+      const t = news(app);
+      await expect(t.locator('.slide-caption').first()).toHaveText(BAD);
+      await expect(t.locator('.newest-title').first()).toHaveText(BAD.slice(0, 10) + '...');
+      await expect(t.locator('.group-title').first()).toHaveText(BAD);
+      const row = t.locator('#groups .article-row').first();
+      await expect(row.locator('p')).toHaveText([BAD, BAD, BAD]);
+      await expect(t.locator('p img, h3 img, p script, h3 script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'article list: titles',
+    route: 'index/artcle_list',
+    set: { 'data.list.*.title': BAD, 'data.list.*.sub_title': BAD },
+    async reach(app) {
+      await newsTabFilled(app);
+      await news(app).getByRole('button', { name: '查看更多新闻' }).click();
+    },
+    async shown(app) {
+      const list = app.view('newsList');
+      await expect(list.locator('.article-title').first()).toHaveText(BAD);
+      await expect(list.locator('p img, p script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'article: title and time as text, the body sanitized',
+    route: 'index/article_detail',
+    set: { 'data.info.title': BAD, 'data.info.create_time': BAD, 'data.info.content': BAD_NOTICE },
+    async reach(app) {
+      await newsTabFilled(app);
+      await openFirstArticle(app);
+    },
+    async shown(app) {
+      const d = app.view('newsDetail');
+      await expect(d.locator('#title')).toHaveText(BAD);
+      await expect(d.locator('#bar-title')).toHaveText(BAD);
+      await expect(d.locator('#time')).toHaveText(BAD);
+      const body = d.locator('.detail-content');
+      await expect(body.locator('b')).toHaveText('须知');
+      await expect(body.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+      await expect(body.locator('img')).toHaveCount(1);
+      await expect(body.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+    },
+  },
+  {
+    where: 'personal information: the record',
+    route: 'user/index',
+    set: {
+      'data.user_info.nick_name': BAD,
+      'data.user_info.real_name': BAD,
+      'data.user_info.email': BAD,
+      'data.user_info.user_type': BAD,
+      'data.user_info.gender': BAD,
+    },
+    reach: personalInformation,
+    async shown(app) {
+      for (const id of ['nick_name', 'real_name', 'email', 'user_type', 'gender']) await expect(setup(app).locator('#' + id)).toHaveText(BAD);
+      await expect(setup(app).locator('.info-value img, .info-value script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'edit screen: the back end’s msg of a refusal',
+    route: 'user/updateuser',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await personalInformation(app);
+      await editAndSend(app, 'row-nick', 'edit_nickName', { value: '海风' });
+    },
+    shown: (app) => answerAlert(app, '消息提醒', BAD),
+  },
+  {
+    where: 'avatar: the upload reply’s msg in a simple alert',
+    route: 'user/updatephoto',
+    set: { msg: BAD },
+    async reach(app) {
+      await personalInformation(app);
+      await pickAvatar(app);
+    },
+    shown: (app) => answerAlert(app, '', BAD),
+  },
+  {
     where: 'district map: a district’s name and description',
     route: 'goods/destination',
     set: { 'data.region_list.*.region_name': BAD, 'data.region_list.*.mark': BAD },
@@ -1553,6 +2399,225 @@ const BAD_TEXT: BadTextRow[] = [
       await tapApply(app);
     },
     shown: (app) => answerAlert(app, '', BAD),
+  },
+  {
+    where: 'filter results: name, title and address',
+    route: 'index/app_index',
+    set: { 'data.goods_info.*.title': BAD, 'data.goods_info.*.good_name': BAD, 'data.goods_info.*.address': BAD },
+    async reach(app) {
+      await filterPanelOpen(app);
+      await tapFilterSearch(app);
+      await shownAndStill(app, 'search-rs');
+    },
+    async shown(app) {
+      const first = searchResults(app).first();
+      await expect(first.locator('.item-title')).toHaveText(BAD);
+      await expect(first.locator('.item-name')).toHaveText(BAD);
+      await expect(first.locator('.item-route')).toHaveText('路线：' + BAD);
+      await expect(app.view('search-rs').locator('#results img:not(.item-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'full-text results: name and title',
+    route: 'goods/full_text_search',
+    set: { 'data.goods_info.*.good_name': BAD, 'data.goods_info.*.title': BAD },
+    async reach(app) {
+      await topSearch(app, '梅沙');
+      await shownAndStill(app, 'menu-search-rs');
+    },
+    async shown(app) {
+      await expect(textResults(app).first().locator('.item-name')).toHaveText(BAD);
+      await expect(textResults(app).first().locator('.item-title')).toHaveText(BAD);
+      await expect(app.view('menu-search-rs').locator('#results img:not(.item-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'full-text results: the back end’s msg in a toast',
+    route: 'goods/full_text_search',
+    set: { status: 0, msg: BAD },
+    reach: (app) => topSearch(app, '梅沙'),
+    shown: (app) => expect(app.toast()).toHaveText(BAD),
+  },
+  {
+    where: 'district route list: title, name and route',
+    route: 'goods/strategylist',
+    set: { 'data.goods_info.*.title': BAD, 'data.goods_info.*.good_name': BAD, 'data.goods_info.*.address': BAD },
+    async reach(app) {
+      await app.open();
+      await districtList(app);
+    },
+    async shown(app) {
+      const first = travelList(app).locator('.route-item').first();
+      await expect(first.locator('.item-title')).toHaveText(BAD);
+      await expect(first.locator('.item-route')).toHaveText('路线：' + BAD);
+      await expect(travelList(app).locator('#routes img:not(.item-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'district route list: region names of the popover and the header',
+    route: 'goods/goodsreg',
+    set: { 'data.reg_list.*.region_name': BAD },
+    async reach(app) {
+      await app.open();
+      await districtList(app);
+      await travelList(app).locator('#region').click();
+    },
+    async shown(app) {
+      await expect(travelList(app).locator('#regions li')).toHaveText(Array(7).fill(BAD));
+      await travelList(app).locator('#regions li').first().click();
+      await expect(travelList(app).locator('#region-name')).toHaveText(BAD);
+      await expect(travelList(app).locator('header img')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'my routes: an entry’s title; its detail: title, merchant and a day step',
+    route: 'user/user_strategy',
+    set: { 'data.strategy_info.*.title': BAD },
+    async reach(app) {
+      await poison(app, 'goods/user_strategy_info', {
+        'data.user_strategy_info.title': BAD,
+        'data.information.*.name': BAD,
+        'data.strategy_details_arr.1.0.str': BAD,
+      });
+      await userCentreOpen(app);
+      await openMyRoutes(app);
+      await openMyRouteDetail(app);
+    },
+    async shown(app) {
+      await expect(mine(app).locator('.entry .title').first()).toHaveText(BAD);
+      const d = app.view('strategyDetail');
+      await expect(d.locator('#bar-title')).toHaveText(BAD);
+      await expect(d.locator('.merchant').first()).toHaveText('商家名称：' + BAD + '商家介绍：' + '梅沙海景民宿，Quelvo认证商家，服务热情周到。');
+      await expect(d.locator('.day .step').first()).toHaveText('梅沙海景民宿' + BAD);
+      await expect(d.locator('.content img:not(#cover)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'messages: a system message’s title and body preview; the message itself sanitized',
+    route: 'ucenter/sysem',
+    set: { 'data.*.message_title': BAD, 'data.*.message_text': BAD_NOTICE },
+    async reach(app) {
+      await poison(app, 'ucenter/sysemcon', { 'data.message_title': BAD, 'data.message_text': BAD_NOTICE });
+      await userCentreOpen(app);
+      await openMessages(app);
+      await openFirstMessage(app);
+    },
+    async shown(app) {
+      const first = inbox(app).locator('#sysem-list .message').first();
+      await expect(first.locator('.title')).toHaveText(BAD);
+      await expect(first.locator('.text')).toHaveText('须知链接');
+      await expect(inbox(app).locator('#sysem-list img:not(.pic), #sysem-list b')).toHaveCount(0);
+      const m = app.view('sys-msg');
+      await expect(m.locator('#title')).toHaveText(BAD);
+      const body = m.locator('#message_text');
+      await expect(body.locator('b')).toHaveText('须知');
+      await expect(body.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+      await expect(body.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+    },
+  },
+  {
+    where: 'messages: a private message’s sender and text, and a refusal’s msg in a toast',
+    route: 'ucenter/letter',
+    set: { 'data.*.mobile': BAD, 'data.*.message_text': BAD },
+    async reach(app) {
+      await messagesLoaded(app);
+      await inboxTab(app, '私信');
+    },
+    async shown(app) {
+      await expect(inbox(app).locator('#letter-list .title').first()).toHaveText(BAD);
+      await expect(inbox(app).locator('#letter-list .text').first()).toHaveText(BAD);
+      await expect(inbox(app).locator('#letter-list img:not(.pic)')).toHaveCount(0);
+      await poison(app, 'ucenter/re_read_flag', { status: 0, msg: BAD });
+      await inbox(app).getByRole('button', { name: '全部已读' }).click();
+      await expect(app.toast()).toHaveText(BAD);
+    },
+  },
+  {
+    where: 'records: wallet, comment, like and voucher texts',
+    route: 'ucenter/mymoeny',
+    set: { 'data.price': BAD },
+    async reach(app) {
+      await poison(app, 'ucenter/commentlist', { 'data.*.name': BAD });
+      await poison(app, 'ucenter/zambialist', { 'data.*.destination': BAD });
+      await poison(app, 'ucenter/voucher', { 'data.list.*.name': BAD, 'data.use.un_use': BAD });
+      await openSignedIn(app);
+      for (const [page, id] of [['money-bag', 'money_bag'], ['my-comment', 'my_comment'], ['my-like', 'my_like'], ['voucher', 'voucher']]) {
+        await openRecordScreen(app, 'html/user/' + page, id);
+      }
+    },
+    async shown(app) {
+      await expect(app.view('money_bag').locator('#price')).toHaveText(BAD);
+      await expect(recordsOnShow(app, 'my_comment').first().locator('.title')).toHaveText(BAD);
+      await expect(recordsOnShow(app, 'my_like').first().locator('.destination')).toHaveText(BAD);
+      await expect(recordsOnShow(app, 'voucher').first().locator('.name')).toHaveText(BAD);
+      await expect(app.view('voucher').getByRole('tab').first()).toHaveText('未使用（' + BAD + '）');
+      for (const id of ['money_bag', 'my_comment', 'my_like', 'voucher']) {
+        await expect(app.view(id).locator('img:not(.avatar):not(.logo), script:not([src])')).toHaveCount(0);
+      }
+    },
+  },
+  {
+    where: 'desktop site: city picker search results',
+    route: 'json/cityList.asp',
+    set: { '*.CityNameCn': encodeURIComponent(BAD), '*.CityNameEn': BAD },
+    async reach(app) {
+      await app.page.goto(app.base + '/site/');
+      await app.page.locator('#hotel-city').click();
+      await app.page.locator('#hotel-city').fill('');
+      await app.page.locator('#hotel-city').pressSequentially('sh');
+    },
+    async shown(app) {
+      const entry = app.page.locator('#m_contentend [method="liData"]').first();
+      await expect(entry).toHaveText(BAD + BAD);
+      await expect(entry).toHaveAttribute('title', BAD);
+      await expect(app.page.locator('#m_contentend img, #m_contentend script')).toHaveCount(0);
+      await entry.click();
+      await expect(app.page.locator('#hotel-city')).toHaveValue(BAD);
+    },
+  },
+  {
+    where: 'destination tab and region introduction: district names, description, estates and the services around',
+    route: '*',
+    set: {
+      'data.region_list.*.region_name': BAD,
+      'data.reg_info.region_name': BAD,
+      'data.reg_info.mark': BAD,
+      'data.parent_info.region_name': BAD,
+      'data.luo_info.*.region_name': BAD,
+      'data.luo_info.*.mark': BAD,
+      'data.goods_info.*.good_name': BAD,
+    },
+    async reach(app) {
+      await openDestinationTab(app);
+      await expect(destinationTab(app).locator('.region')).toHaveCount(7);
+      await destinationTab(app).locator('.region').first().click();
+      await shownAndStill(app, INTRO);
+    },
+    async shown(app) {
+      await expect(destinationTab(app).locator('.region-name').first()).toHaveText(BAD);
+      await expect(destinationTab(app).locator('img:not(.region-pic)')).toHaveCount(0);
+      const d = intro(app);
+      await expect(d.locator('#region-name')).toHaveText(BAD);
+      await expect(d.locator('#mark')).toHaveText(BAD);
+      await expect(d.locator('.estate-name')).toHaveText([BAD, BAD, BAD]);
+      await expect(d.locator('.estate-mark').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(d.locator('.estate-place').first()).toHaveText(BAD);
+      await expect(d.locator('#service-list .entry-title').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(d.locator('img:not(.cover, .estate-pic, .loc), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'region introduction: the back end’s msg of a refusal',
+    route: 'goods/region_details',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openDestinationTab(app);
+      await tapDistrict('梅沙')(app);
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(intro(app).locator('#region-name')).toHaveText('海滨片区');
+    },
   },
 ];
 

@@ -121,4 +121,22 @@ export async function signInAndOpenCentre(app: App): Promise<FrameLocator> {
   return centre;
 }
 
+/** The page and parameters of view `id`, or null when there is none (or it was closed). */
+export function viewOf(app: App, id: string): Promise<{ page: string; params: Record<string, unknown> } | null> {
+  return app.page.evaluate((viewId) => {
+    const v = (window as any).__quelvo.views.get(viewId);
+    return v && !v.closed ? { page: v.page, params: v.params } : null;
+  }, id);
+}
+
+/** Listens in view `id` for the page event `event`; `heard` gives the payloads so far. */
+export async function listen(app: App, id: string, event: string): Promise<void> {
+  await app.frame(id).evaluate((f, e) => {
+    const w = (f as HTMLIFrameElement).contentWindow as any;
+    w.document.addEventListener(e, (ev: CustomEvent) => (w.__heard ||= []).push(ev.detail));
+  }, event);
+}
+export const heard = (app: App, id: string): Promise<unknown[]> =>
+  app.frame(id).evaluate((f) => ((f as HTMLIFrameElement).contentWindow as any).__heard ?? []);
+
 export { expect };

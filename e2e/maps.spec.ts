@@ -1,17 +1,10 @@
 // The picture map and the district map in the phone: from the home list's map button
 // to a district, its outlines and pins, and the info box with the screens it opens.
-import { test, expect, isShown, type App } from './fixtures';
+import { test, expect, heard, isShown, listen, viewOf, type App } from './fixtures';
 import { AREA_ORDER as ORDER, DISTRICT_MAP, areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea } from './district-map';
 
 const MAP = DISTRICT_MAP;
 const district = districtMap;
-
-function viewOf(app: App, id: string) {
-  return app.page.evaluate((viewId) => {
-    const v = (window as any).__quelvo.views.get(viewId);
-    return v && !v.closed ? { page: v.page, params: v.params } : null;
-  }, id);
-}
 
 async function openDistrict(app: App, area: string) {
   await openPictureMap(app);
@@ -39,15 +32,6 @@ async function zoomBy(app: App, button: '放大' | '缩小', times: number) {
     await expect(district(app).locator('.leaflet-zoom-anim')).toHaveCount(0);
   }
 }
-
-/** Listens in view `id` for the page event `event`. */
-async function listen(app: App, id: string, event: string) {
-  await app.frame(id).evaluate((f, e) => {
-    const w = (f as HTMLIFrameElement).contentWindow as any;
-    w.document.addEventListener(e, (ev: CustomEvent) => (w.__heard ||= []).push(ev.detail));
-  }, event);
-}
-const heard = (app: App, id: string) => app.frame(id).evaluate((f) => ((f as HTMLIFrameElement).contentWindow as any).__heard ?? []);
 
 test.describe('picture map and district map', () => {
   test('map button → picture map → 双月湾: seven outlines centred on it, pins while zoomed in, a pin opens its detail', async ({ app }) => {

@@ -40,18 +40,28 @@ test.describe('phone simulator', () => {
     expect(sent(app, 'user/login')).toHaveLength(1);
   });
 
-  test('a back inside a tab view never closes it: ‹ on 目的地 and 公告, and the tabs still show them', async ({ app }) => {
+  // 目的地's own back (after a refused region list) is in the destination tab's spec.
+  test('a back inside a tab view never closes it: ‹ on 公告, and the tab still shows it; the back key over 目的地', async ({ app }) => {
     await app.open();
     const bar = app.view(LAUNCH);
-    for (const [label, id] of [['目的地', 'destination'], ['公告', 'html/news/news']]) {
+    // 公告 has no back control of its own: its back is the one its script would run.
+    const backInside = {
+      'html/news/news': () =>
+        app.page.evaluate(() => {
+          const sim = (window as any).__quelvo;
+          sim.back(sim.views.get('html/news/news'));
+        }),
+    };
+    const content = { 'html/news/news': '最新资讯' };
+    for (const [label, id] of [['公告', 'html/news/news']] as const) {
       await bar.getByText(label).click();
       await expect.poll(() => isShown(app, id)).toBe(true);
-      await app.view(id).getByRole('button', { name: '返回' }).click();
+      await backInside[id]();
       await app.page.waitForTimeout(300);
       expect(await isShown(app, id)).toBe(true);
       await bar.getByText('推荐').click();
       await bar.getByText(label).click();
-      await expect(app.view(id).getByText('此页面暂未开放')).toBeVisible();
+      await expect(app.view(id).getByText(content[id])).toBeVisible();
       expect(await viewAtCentre(app)).toBe(id);
       await bar.getByText('推荐').click();
     }

@@ -135,6 +135,10 @@ export const settings = {
   get service_email(): string {
     return read('service_email', 'service@quelvo.example');
   },
+  /** The desktop site's city list host (scheme and host), asked by the city picker's searches on it. */
+  get city_list_host(): string {
+    return read('city_list_host', origin());
+  },
   /** The position the simulator's location service reports. */
   get demo_position(): { latitude: number; longitude: number; address: string } {
     return {

@@ -39,7 +39,11 @@ describe('demo districts', () => {
     expect(r.data.parent_info).toEqual({ region_name: '梅沙' });
     expect(r.data.luo_info.map((e: any) => e.region_name)).toEqual(['梅沙湾花园', '海景山庄', '东海岸']);
     expect(r.data.hui_info).toEqual({ luo_count: 3, hel_count: 5, py_count: '3', eat_count: 3 });
-    expect(call('goods/region_details', { reg_id: '3439' }).data.hui_info.luo_count).toBe(0);
+    expect(r.data.luo_info.map((e: any) => e.cover_img)).toEqual(['/images/region/3432.svg', '/images/region/3432.svg', '']);
+    // 东部湾 has no estate data: no luo_info at all, and a count of 0.
+    const none = call('goods/region_details', { reg_id: '3439' });
+    expect(none.data).not.toHaveProperty('luo_info');
+    expect(none.data.hui_info.luo_count).toBe(0);
     expect(call('goods/region_details', { reg_id: '1' })).toMatchObject({ status: 0, msg: '没有找到该目的地！' });
   });
 

@@ -20,7 +20,7 @@ function findRegion(db: Db, regId: string | undefined): Region | undefined {
   return db.regions.find((r) => String(r.region_id) === String(regId ?? '').trim());
 }
 
-function regInfo(r: Region) {
+export function regInfo(r: Region) {
   return { region_id: r.region_id, region_name: r.region_name, region_title: r.region_title, cover_img: r.cover_img, mark: r.mark };
 }
 
@@ -46,14 +46,16 @@ route('main', 'goods/free_row_list', (req) => {
   return ok(paged(rows, page, size, { reg_info: regInfo(region) }));
 }, 'GET');
 
-// Routes of a district, of one travel mode or (no strateg_type) of all modes.
+// Routes of a district (no reg_id: of every district, as the side menu's 全部 asks),
+// of one travel mode or (no strateg_type) of all modes.
 route('main', 'goods/strategylist', (req) => {
-  const region = findRegion(req.db, req.fields.reg_id);
-  if (!region) return fail('没有找到该目的地！');
+  const every = (req.fields.reg_id ?? '').trim() === '';
+  const region = every ? undefined : findRegion(req.db, req.fields.reg_id);
+  if (!every && !region) return fail('没有找到该目的地！');
   const mode = (req.fields.strateg_type ?? '').trim();
-  const rows = req.db.strategies.filter((s) => s.reg_id === region.region_id && (mode === '' || String(s.strateg_type) === mode));
+  const rows = req.db.strategies.filter((s) => (!region || s.reg_id === region.region_id) && (mode === '' || String(s.strateg_type) === mode));
   const page = wholeNumber(req.fields.page, 1);
-  return ok(paged(rows, page, ROUTE_PAGE_SIZE, { reg_info: regInfo(region) }));
+  return ok(paged(rows, page, ROUTE_PAGE_SIZE, region ? { reg_info: regInfo(region) } : {}));
 }, 'GET');
 
 // The districts as regions, paged (default 10 a page).
@@ -68,11 +70,13 @@ route('main', 'goods/region_details', (req) => {
   const region = findRegion(req.db, req.fields.reg_id);
   if (!region) return fail('没有找到该目的地！');
   const count = (kind: number) => req.db.goods.filter((g) => g.reg_id === region.region_id && g.good_type === kind).length;
+  const estates = region.estates ?? [];
   return ok({
     reg_info: regInfo(region),
     parent_info: { region_name: region.region_name },
-    luo_info: region.estates.map((e) => ({ ...e })),
+    // A district without estate data has no `luo_info` at all.
+    ...(region.estates ? { luo_info: estates.map((e) => ({ ...e })) } : {}),
     // Counts come as numbers or as numeric texts.
-    hui_info: { luo_count: region.estates.length, hel_count: count(1), py_count: String(count(3)), eat_count: count(2) },
+    hui_info: { luo_count: estates.length, hel_count: count(1), py_count: String(count(3)), eat_count: count(2) },
   });
 }, 'GET');

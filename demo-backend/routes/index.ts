@@ -8,3 +8,8 @@ import './product';
 import './booking';
 import './after-sale';
 import './dealer';
+import './articles';
+import './profile';
+import './search';
+import './my-strategy';
+import './ucenter';

@@ -3,7 +3,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { route, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
-import { formatTime, makePasswordHash, passwordMatches, userCenterReply } from '../users';
+import { NOT_SIGNED_IN, formatTime, makePasswordHash, passwordMatches, sessionUser, userCenterReply } from '../users';
 import { DEMO_SMS_CODE } from '../seed/users';
 import type { User } from '../db';
 
@@ -11,7 +11,7 @@ import type { User } from '../db';
 const CODE_TTL_MS = 10 * 60 * 1000;
 const MOBILE = /^1\d{10}$/;
 
-type CodeType = 'reg' | 'forget_pwd';
+type CodeType = 'reg' | 'forget_pwd' | 'mobile';
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
@@ -23,8 +23,15 @@ function findUser(req: DemoRequest, mobile: string): User | undefined {
   return req.db.users.find((u) => u.mobile === mobile);
 }
 
+/** Sends a fresh code to `mobile` for `type`. The demo has no SMS gateway: the message goes to its own log. */
+export function sendCode(req: DemoRequest, mobile: string, type: CodeType): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  req.db.sms.set(mobile, { code, type, at: Date.now() });
+  console.log(`[demo] SMS to ${mobile}: 您的验证码是 ${code}，10分钟内有效。`);
+}
+
 /** Whether `code` is the code last sent to `mobile` for `type` (used up on success), or the demo code. */
-function codeAccepted(req: DemoRequest, mobile: string, type: CodeType, code: string): boolean {
+export function codeAccepted(req: DemoRequest, mobile: string, type: CodeType, code: string): boolean {
   if (code === '') return false;
   if (DEMO_SMS_CODE !== '' && sameText(code, DEMO_SMS_CODE)) return true;
   const sent = req.db.sms.get(mobile);
@@ -47,10 +54,7 @@ route('main', 'user/sendVerify', (req) => {
   const known = findUser(req, mobile);
   if (type === 'reg' && known) return fail('该手机号已注册，请直接登录');
   if (type === 'forget_pwd' && !known) return fail('该手机号尚未注册');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  req.db.sms.set(mobile, { code, type, at: Date.now() });
-  // The demo has no SMS gateway: the message it would send goes to its own log.
-  console.log(`[demo] SMS to ${mobile}: 您的验证码是 ${code}，10分钟内有效。`);
+  sendCode(req, mobile, type);
   return ok({}, '验证码已发送，请注意查收！');
 }, 'POST');
 
@@ -99,8 +103,8 @@ route('main', 'user/logout', (req) => {
 }, 'POST');
 
 route('main', 'user/index', (req) => {
-  const user = req.session.userId != null ? req.db.users.find((u) => u.id === req.session.userId) : undefined;
-  if (!user) return fail('您还没有登录，请先登录！', { is_login: false });
+  const user = sessionUser(req);
+  if (!user) return fail(NOT_SIGNED_IN, { is_login: false });
   return userCenterReply(req.db, user);
 });
 

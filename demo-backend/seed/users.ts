@@ -20,6 +20,7 @@ export function seedUsers(): User[] {
       user_type: 1,
       imei: '',
       mobile_model: '',
+      IDcard: '',
     },
   ];
 }

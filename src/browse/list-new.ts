@@ -5,9 +5,11 @@ import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, failureDetailText, isObject, showReplyMsg, text } from '../server/request';
 import { settings } from '../settings';
-import { RndNum, clearStr, cloudphoneQel, go_detail } from './openers';
+import { RndNum, clearStr, cloudphoneQel, go_detail, openProvider } from './openers';
 import { startSlider } from './slider';
 import { FIRST_REGION_ID, lodgingFields, routeFields } from './list-new-early';
+import { startFilterSearch, startTopSearch } from './filter';
+import { el, picture } from '../shell/dom';
 
 export interface Chip {
   no: number;
@@ -43,22 +45,6 @@ export const SLOGAN = '阳光、沙滩、海浪，说走就走';
 const SLIDE_PICTURES = ['d3.jpg', 'd1.jpg', 'd2.jpg', 'd3.jpg', 'd1.jpg'];
 export const SLIDE_INTERVAL = 2000;
 const PRELOAD_DELAY = 300;
-
-function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
-  const e = doc.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
-function picture(doc: Document, className: string, src: unknown): HTMLImageElement {
-  const img = doc.createElement('img');
-  img.className = className;
-  img.alt = '';
-  const s = text(src);
-  if (s) img.src = s;
-  return img;
-}
 
 /** A price: the number in bold followed by "起". */
 function price(doc: Document, className: string, amount: string): HTMLElement {
@@ -205,10 +191,10 @@ export function start(rt: Runtime, doc: Document): void {
   });
 
   byId('map-btn').addEventListener('click', () => rt.views.open('maps', 'maps', { styles: { popGesture: 'hide' } }));
-  byId('provider-btn').addEventListener('click', () =>
-    rt.views.open('html/user/provider', 'provider', { show: { aniShow: 'pop-in' }, styles: { popGesture: 'hide' } }),
-  );
+  byId('provider-btn').addEventListener('click', () => openProvider(rt));
   byId('phone-btn').addEventListener('click', () => void cloudphoneQel(rt, settings.service_tel));
+  startFilterSearch(rt, doc, api, byId('filter-btn'));
+  startTopSearch(rt, byId('search-input') as HTMLInputElement, byId('search-icon'), byId('voice-btn'));
 }
 
 boot(start);

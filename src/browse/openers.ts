@@ -5,6 +5,9 @@ import type { Runtime } from '../platform/runtime';
 import type { LaunchTarget } from '../platform/launcher';
 import { settings } from '../settings';
 
+/** The picture shown where a region or an estate has none of its own. */
+export const LAZYLOAD_IMG = '/images/img_lazyload.jpg';
+
 /** A product or route id as the caller has it (a text from a list item, as a rule). */
 export type DetailId = string | number;
 
@@ -30,6 +33,11 @@ export const go_detail = {
 };
 
 export type DetailOpener = keyof typeof go_detail;
+
+/** Opens the provider application: it pops in, and the swipe-back gesture hides it. */
+export function openProvider(rt: Runtime): void {
+  rt.views.open('html/user/provider', 'provider', { show: { aniShow: 'pop-in' }, styles: { popGesture: 'hide' } });
+}
 
 /** The opener of a goods kind: 1 lodging, 2 food, 3 play, 4 transport, anything else a route. */
 export function openerOfKind(kind: unknown): DetailOpener {

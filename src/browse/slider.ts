@@ -1,18 +1,34 @@
 // Looping picture slider. Its slides carry a copy of the last real slide first and
 // a copy of the first one last, so that it can wrap around: it shows the second
-// slide at start, advances by itself, and on reaching the last copy jumps back to
-// the real slide it copies without animation.
+// slide at start, moves on by itself (or by its arrows), and on reaching a loop
+// copy jumps to the real slide it copies without animation.
 
 export interface Slider {
   /** Replaces the slides (loop copies included) and shows the first real one. */
   setSlides(slides: HTMLElement[]): void;
   /** The position of the slide shown, loop copies counted. */
   position(): number;
+  /** Moves to the next slide, round the loop. */
+  next(): void;
+  /** Moves to the previous slide, round the loop. */
+  prev(): void;
   stop(): void;
 }
 
 const MOVE_MS = 300;
 
+/** The slides with their loop copies: a copy of the last before the first, a copy of the first after the last. */
+export function withLoopCopies(slides: HTMLElement[]): HTMLElement[] {
+  if (!slides.length) return [];
+  const copy = (s: HTMLElement) => {
+    const c = s.cloneNode(true) as HTMLElement;
+    c.classList.add('loop-copy');
+    return c;
+  };
+  return [copy(slides[slides.length - 1]), ...slides, copy(slides[0])];
+}
+
+/** Starts a slider on `strip`; it moves on by itself every `interval` ms, never when `interval` is 0. */
 export function startSlider(strip: HTMLElement, interval: number): Slider {
   const doc = strip.ownerDocument;
   // Keep the strip at the height it has now, whatever the slides built later.
@@ -40,18 +56,23 @@ export function startSlider(strip: HTMLElement, interval: number): Slider {
     return group.children.length;
   }
 
-  function advance(): void {
+  /** One step forward (+1) or back (-1); a loop copy reached gives way to the slide it copies. */
+  function step(dir: 1 | -1): void {
     const n = count();
     if (n < 2) return;
-    if (index >= n - 1) place(1, false);
-    place(index + 1, true);
-    if (n > 2 && index === n - 1) {
-      clearTimeout(snap);
-      snap = setTimeout(() => place(1, false), MOVE_MS);
+    clearTimeout(snap);
+    const first = 1;
+    const last = n - 2;
+    if (dir > 0 && index >= n - 1) place(first, false);
+    if (dir < 0 && index <= 0) place(last, false);
+    place(index + dir, true);
+    if (n > 2 && (index === n - 1 || index === 0)) {
+      const real = index === 0 ? last : first;
+      snap = setTimeout(() => place(real, false), MOVE_MS);
     }
   }
 
-  const timer = setInterval(advance, interval);
+  const timer = interval > 0 ? setInterval(() => step(1), interval) : undefined;
 
   return {
     setSlides(slides) {
@@ -60,6 +81,8 @@ export function startSlider(strip: HTMLElement, interval: number): Slider {
       place(slides.length > 2 ? 1 : 0, false);
     },
     position: () => index,
+    next: () => step(1),
+    prev: () => step(-1),
     stop() {
       clearInterval(timer);
       clearTimeout(snap);

@@ -6,6 +6,7 @@ import { showDialogs, showForm } from './site-forms';
 import { showUtilities } from './site-globals';
 import { showTips } from './site-tips';
 import { showSiteGlue } from './site-glue';
+import { showCityPicker } from './site-city';
 
 const kit = installToolkit(browserDesktop(document), window);
 kit.reseller.start();
@@ -20,4 +21,5 @@ kit.rt.query.ready(() => {
   showUtilities(kit);
   showTips(kit);
   showSiteGlue(kit);
+  showCityPicker(kit);
 });

@@ -85,6 +85,20 @@ const ZONE_CLASSES: Record<Zone, { parts: Record<string, string>; body?: [string
 const whole = (v: unknown) => parseInt(String(v), 10) || 0;
 const heightStyle = (h: number) => (h ? 'height:' + h + 'px;' : '');
 
+/** Runs `fn` with a hidden box laid out (but not seen), so that it can be measured. */
+export function measured<T>(box: HTMLElement, fn: () => T): T {
+  if (box.style.display !== 'none') return fn();
+  const visibility = box.style.visibility;
+  box.style.visibility = 'hidden';
+  box.style.display = 'block';
+  try {
+    return fn();
+  } finally {
+    box.style.display = 'none';
+    box.style.visibility = visibility;
+  }
+}
+
 export function makeTips(rt: DesktopRuntime, parts: { Template: TemplateClass; FunctionExt: FunctionExt; Globals: Globals }): Tips {
   const { classes, query: q } = rt;
   const doc = q.document;
@@ -108,20 +122,6 @@ export function makeTips(rt: DesktopRuntime, parts: { Template: TemplateClass; F
       width: outer.width - n(s.paddingLeft) - n(s.paddingRight) - n(s.borderLeftWidth) - n(s.borderRightWidth),
       height: outer.height - n(s.paddingTop) - n(s.paddingBottom) - n(s.borderTopWidth) - n(s.borderBottomWidth),
     };
-  }
-
-  /** Runs `fn` with a hidden box laid out (but not seen), so that it can be measured. */
-  function measured<T>(box: HTMLElement, fn: () => T): T {
-    if (box.style.display !== 'none') return fn();
-    const visibility = box.style.visibility;
-    box.style.visibility = 'hidden';
-    box.style.display = 'block';
-    try {
-      return fn();
-    } finally {
-      box.style.display = 'none';
-      box.style.visibility = visibility;
-    }
   }
 
   /** Per-tip handlers and timers that the members share. */

@@ -12,8 +12,9 @@ import { makeGlobals, makeRequest, type Globals, type RequestObject } from './gl
 import { addHidden } from './text';
 import { makeTips, type Tips } from './tips';
 import { makeReseller, type ResellerGlue } from './reseller';
+import { makeCityPicker, type CityPicker } from './citypad';
 
-export interface Toolkit extends Dialogs, Tips {
+export interface Toolkit extends Dialogs, Tips, CityPicker {
   rt: DesktopRuntime;
   Template: TemplateClass;
   StringBuilder: ClassOf<StringBuilder>;
@@ -49,6 +50,7 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
   const Template = makeTemplate(rt.classes);
   const tips = makeTips(rt, { Template, FunctionExt, Globals });
   Object.assign(tarVex.namespace('tarVex.Utility')!, { Globals, Request, ...tips });
+  const cityPicker = makeCityPicker(rt, { FunctionExt, Globals });
   const kit = {
     rt,
     Template,
@@ -64,6 +66,7 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
     Globals,
     Request,
     ...tips,
+    ...cityPicker,
   } as Toolkit;
   const reseller = makeReseller(kit);
   const { CLang, changeLang, Init_Input, serializeObject, ExtendOther } = reseller;
@@ -96,6 +99,8 @@ export const GLOBALS = [
   'Init_Input',
   'serializeObject',
   'ExtendOther',
+  'CityPad',
+  'CityWindow',
 ] as const;
 
 /** Makes the toolkit and publishes it on the page's global object; returns it. */

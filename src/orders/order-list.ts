@@ -4,6 +4,8 @@
 import type { Runtime } from '../platform/runtime';
 import { loadEndpoints, type Endpoints } from '../server/endpoints';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure, type FieldValue } from '../server/request';
+import { onPullUp } from '../shell/pull';
+import { el } from '../shell/dom';
 import { subOrderBadge, text, totalAmount } from './status';
 
 export const ORDER_LIST_PAGE = 'html/user/order/order';
@@ -101,25 +103,7 @@ export function startOrderList(rt: Runtime, doc: Document, options: ListOptions 
     }, PULL_UP_DELAY);
   }
 
-  // A pull-up: scrolling down onto the end of the list, or pushing on past it.
-  let lastTop = scroll.scrollTop;
-  let touchY: number | null = null;
-  const atEnd = () => scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 40;
-  scroll.addEventListener('scroll', () => {
-    const down = scroll.scrollTop > lastTop;
-    lastTop = scroll.scrollTop;
-    if (down && atEnd()) pullupRefresh();
-  });
-  scroll.addEventListener('wheel', (e) => {
-    if (e.deltaY > 0 && atEnd()) pullupRefresh();
-  }, { passive: true });
-  scroll.addEventListener('touchstart', (e) => {
-    touchY = e.touches[0]?.clientY ?? null;
-  }, { passive: true });
-  scroll.addEventListener('touchmove', (e) => {
-    const y = e.touches[0]?.clientY;
-    if (touchY !== null && y !== undefined && touchY - y > 30 && atEnd()) pullupRefresh();
-  }, { passive: true });
+  onPullUp(scroll, pullupRefresh);
 
   // Filter menus, rising from the bottom.
   const menus = [...doc.querySelectorAll<HTMLElement>('.menu')];
@@ -172,13 +156,6 @@ export function startOrderList(rt: Runtime, doc: Document, options: ListOptions 
   rt.views.on('reload', () => rt.views.self().reload());
 
   void set_ajax(1);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className?: string, content?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  if (className) e.className = className;
-  if (content !== undefined) e.textContent = content;
-  return e;
 }
 
 /** One card per order, one block per sub-order. */

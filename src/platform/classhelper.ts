@@ -1,5 +1,5 @@
 // Class helper of the desktop toolkit: class creation, copying members, binding
-// functions to an object (also as event handlers), and placing one element over another.
+// functions to an object (also as event handlers), the event's target, and placing one element over another.
 
 /** A class made by `create`: its constructor hands every argument to `initialize`. */
 export interface ClassOf<T> {
@@ -16,6 +16,8 @@ export interface ClassHelper {
   bind<F extends (...a: any[]) => any>(fn: F, scope: unknown, ...args: unknown[]): (...a: any[]) => ReturnType<F>;
   /** An event handler that calls `fn` on `scope` with the event (the window's event when none is passed) and then `args`. */
   bindAsEventListener(fn: (e: Event, ...a: any[]) => unknown, scope: unknown, ...args: unknown[]): (e?: Event) => unknown;
+  /** The element an event happened on (a text node's parent element); null when none. */
+  element(e: Event | null | undefined): Element | null;
   /** Lays `element` exactly over `source`: same place on the page, same width and height. */
   clonePosition(element: HTMLElement, source: Element): void;
 }

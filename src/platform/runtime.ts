@@ -11,6 +11,7 @@ import type { Launcher } from './launcher';
 import type { Orientation } from './orientation';
 import type { VideoViewer } from './video';
 import type { Maps } from './maps';
+import type { Speech } from './speech';
 
 export interface Runtime {
   views: ViewHost;
@@ -25,6 +26,7 @@ export interface Runtime {
   orientation: Orientation;
   video: VideoViewer;
   maps: Maps;
+  speech: Speech;
 }
 
 /** A screen's entry: it runs once its page has loaded, in its own view. */

@@ -154,6 +154,11 @@ export function lodgingTabs(tabs: [string, number][]): NearbyTab[] {
   return tabs.map(([label, kind]) => ({ label, kind, fill: kind <= 3 ? 'facilities' : 'other', opens: OPENS[kind] ?? null }));
 }
 
+/** The services around a region: lodging, food and sights are goods, the rest facilities. */
+export const SERVICE_TABS = lodgingTabs([
+  ['住宿', 1], ['餐饮', 2], ['景点', 3], ['交通', 4], ['娱乐', 6], ['商场', 7], ['银行', 8],
+]);
+
 /** Tabs that all list goods of their kind. */
 export function goodsTabs(tabs: [string, number][]): NearbyTab[] {
   return tabs.map(([label, kind]) => ({ label, kind, fill: 'facilities', opens: OPENS[kind] ?? null }));
@@ -165,13 +170,17 @@ export interface NearbyOptions {
   bar: HTMLElement;
   list: HTMLElement;
   /** Opens an entry of the screen's own kind: the screen shows it itself. */
-  own: DetailOpener;
-  showOwn(id: string): void;
+  own?: DetailOpener;
+  showOwn?(id: string): void;
+  /** The region the tabs ask for before `start` names one; by default a tap only moves the highlight until then. */
+  region?: unknown;
 }
 
 export interface Nearby {
   /** The region is known: the active tab's list is filled. */
   start(regId: unknown): void;
+  /** Another region: the highlight goes back to the first tab, whose list is filled for it. */
+  restart(regId: unknown): void;
 }
 
 /**
@@ -180,7 +189,7 @@ export interface Nearby {
  */
 export function nearbyTabs(rt: Runtime, api: Endpoints, o: NearbyOptions): Nearby {
   let active = 0;
-  let regId: unknown = null;
+  let regId: unknown = o.region === undefined ? null : o.region;
   const doc = o.bar.ownerDocument;
   const buttons = o.tabs.map((tab, i) => {
     const li = doc.createElement('li');
@@ -218,7 +227,7 @@ export function nearbyTabs(rt: Runtime, api: Endpoints, o: NearbyOptions): Nearb
     const opener = o.tabs[active].opens;
     if (!entry || !opener) return;
     const id = entry.getAttribute('sid') ?? '';
-    if (opener === o.own) o.showOwn(id);
+    if (opener === o.own && o.showOwn) o.showOwn(id);
     else go_detail[opener](rt, id);
   });
 
@@ -226,6 +235,10 @@ export function nearbyTabs(rt: Runtime, api: Endpoints, o: NearbyOptions): Nearb
     start(r: unknown) {
       regId = r;
       fill();
+    },
+    restart(r: unknown) {
+      regId = r;
+      select(0);
     },
   };
 }

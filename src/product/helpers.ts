@@ -41,18 +41,23 @@ function line(doc: Document, className: string, value: string): HTMLElement {
   return p;
 }
 
+/** A line with the location icon before its text. */
+export function placeLine(doc: Document, className: string, place: string): HTMLElement {
+  const where = line(doc, className, '');
+  const icon = doc.createElement('img');
+  icon.className = 'loc';
+  icon.src = placeIcon;
+  icon.alt = '';
+  where.append(icon, place);
+  return where;
+}
+
 /** One list entry: the id in `sid`, a title line and an address line with a location icon. */
 export function listEntry(doc: Document, tag: string, id: unknown, title: string, address: string): HTMLElement {
   const e = doc.createElement(tag);
   e.className = 'entry';
   e.setAttribute('sid', text(id));
-  const where = line(doc, 'entry-address', '');
-  const icon = doc.createElement('img');
-  icon.className = 'loc';
-  icon.src = placeIcon;
-  icon.alt = '';
-  where.append(icon, address);
-  e.append(line(doc, 'entry-title', title), where);
+  e.append(line(doc, 'entry-title', title), placeLine(doc, 'entry-address', address));
   return e;
 }
 

@@ -6,7 +6,7 @@ import type { Runtime } from '../platform/runtime';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { sanitizeHtml } from '../shell/sanitize';
 import {
-  BUY_BAR_ITEM, clear, fillList, lodgingTabs, loadDetail, nearbyTabs, openPlayReserve, setImg, setText,
+  BUY_BAR_ITEM, SERVICE_TABS, clear, fillList, loadDetail, nearbyTabs, openPlayReserve, setImg, setText,
   startDetail, type DetailData, type DetailScreen,
 } from './detail';
 import { getMaps, getTourlist } from './helpers';
@@ -17,9 +17,7 @@ export const HOTEL_TAGS = '游玩,舒适,哈哈,安全';
 /** Pictures shown under the description. */
 export const STRIP_PICTURES = 5;
 
-export const HOTEL_TABS = lodgingTabs([
-  ['住宿', 1], ['餐饮', 2], ['景点', 3], ['交通', 4], ['娱乐', 6], ['商场', 7], ['银行', 8],
-]);
+export const HOTEL_TABS = SERVICE_TABS;
 
 /** "有房" when the rooms left, read as a number, are at least one. */
 export function roomState(goodsNumber: unknown): string {

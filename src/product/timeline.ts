@@ -4,7 +4,7 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { dayOrder } from './days';
 import { loadEndpoints } from '../server/endpoints';
-import { apiRequest, isObject, showReplyMsg, showRequestFailure, text } from '../server/request';
+import { apiRequest, isObject, replyPayload, text } from '../server/request';
 
 /** Goods kind of a step that is text only. */
 export const TEXT_STEP = 99;
@@ -77,15 +77,8 @@ export function start(rt: Runtime, doc: Document): void {
     const waiting = rt.dialogs.showWaiting();
     const out = await apiRequest(rt, api.api_detail_timeline, 'post', { goods_id: itemId });
     waiting.close();
-    if (!out.ok) {
-      void showRequestFailure(rt, '系统错误');
-      return;
-    }
-    if (!out.reply.status) {
-      void showReplyMsg(rt, out.reply, '消息提醒');
-      return;
-    }
-    if (isObject(out.reply.data)) fill(out.reply.data);
+    const data = replyPayload(rt, out);
+    if (data) fill(data);
   }
 
   function fill(data: Record<string, any>): void {

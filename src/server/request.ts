@@ -94,6 +94,23 @@ export function showReplyMsg(rt: Runtime, reply: ApiReply, title = '消息提醒
   return rt.dialogs.alert(msgText(reply), title, '确定');
 }
 
+/**
+ * A reply's payload when it is an object. A failed request shows the time-out text
+ * in an alert titled "系统错误", a refusal its `msg` in one titled "消息提醒"; these,
+ * and a payload that is not an object, give null.
+ */
+export function replyPayload(rt: Runtime, out: Outcome): Record<string, any> | null {
+  if (!out.ok) {
+    void showRequestFailure(rt, '系统错误');
+    return null;
+  }
+  if (!out.reply.status) {
+    void showReplyMsg(rt, out.reply, '消息提醒');
+    return null;
+  }
+  return isObject(out.reply.data) ? out.reply.data : null;
+}
+
 /** The ways a reply says that the traveller is not signed in. */
 export const notSignedIn = {
   /** User-centre reply: falsy status and falsy top-level is_login. */

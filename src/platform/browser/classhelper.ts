@@ -37,6 +37,11 @@ export function browserClasses(): ClassHelper {
     bindAsEventListener(fn, scope, ...args) {
       return (e?: Event) => fn.apply(scope, [(e ?? (globalThis as { event?: Event }).event) as Event, ...args]);
     },
+    element(e) {
+      const t = (e ?? (globalThis as { event?: Event }).event)?.target as Node | null | undefined;
+      if (!t) return null;
+      return t.nodeType === 1 ? (t as Element) : t.parentElement;
+    },
     clonePosition(element, source) {
       const r = source.getBoundingClientRect();
       const box = containingBox(element);

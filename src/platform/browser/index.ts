@@ -227,6 +227,7 @@ export function browserRuntime(): Runtime {
       },
     },
     video: { view: (url) => sim.dialogs.video(url) },
+    speech: { recognize: () => sim.dialogs.listen() },
     // Leaflet loads with the first map, so pages without one do not carry it.
     maps: { create: async (container, o) => (await import('./leaflet')).leafletMap(container, o) } as Maps,
   };

@@ -190,6 +190,26 @@ export class SimDialogs {
     });
   }
 
+  /** Speech recognition: the traveller types what they would say; null when cancelled or empty. */
+  listen(): Promise<string | null> {
+    return new Promise((resolve) => {
+      const box = this.box('dialog', '语音输入', '');
+      box.classList.add('sheet');
+      const input = el('input', 'speech-input');
+      input.type = 'text';
+      input.setAttribute('aria-label', '说出的话');
+      box.appendChild(input);
+      let remove = () => undefined as void;
+      const pick = (i: number) => {
+        remove();
+        resolve(i === 1 && input.value.trim() !== '' ? input.value : null);
+      };
+      this.buttons(box, ['取消', '完成'], pick);
+      remove = this.push(box, () => pick(-1));
+      input.focus();
+    });
+  }
+
   /** Plays a video address over the screen until closed. */
   video(url: string): void {
     const box = el('div', 'dialog video-viewer');

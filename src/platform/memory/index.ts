@@ -461,6 +461,8 @@ export interface MemoryRuntime extends Runtime {
   media: MemoryMedia;
   orientationLocks: string[];
   videos: string[];
+  /** What the next speech recognitions hear, in order; null (cancelled) when empty. */
+  speechAnswers: (string | null)[];
   position: Position | null;
   maps: MemoryMaps;
 }
@@ -486,12 +488,14 @@ export function createMemoryRuntime(o: MemoryOptions = {}): MemoryRuntime {
     launcher: new MemoryLauncher(),
     orientationLocks: [],
     videos: [],
+    speechAnswers: [],
     position: null,
     location: {
       current: () => (rt.position ? Promise.resolve(rt.position) : Promise.reject({ message: 'no position' })),
     } as LocationService,
     orientation: { lock: (mode) => void rt.orientationLocks.push(mode) },
     video: { view: (url) => void rt.videos.push(url) },
+    speech: { recognize: () => Promise.resolve(rt.speechAnswers.length ? rt.speechAnswers.shift()! : null) },
     maps: new MemoryMaps(),
   };
   return rt;
