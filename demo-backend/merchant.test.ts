@@ -241,10 +241,12 @@ describe('merchant server', () => {
     ])('refuses %s', async (_name, method, path, headers, status) => {
       const t = new Traveller(s);
       await t.signIn();
+      // The demo traveller's routes as seeded: nothing may join them.
+      const before = JSON.stringify(s.db().extra.user_strategies ?? []);
       const res = await t.raw(path, { method, headers });
       expect(res.status).toBe(status);
       expect(await t.signedIn()).toBe(true);
-      expect(s.db().extra.user_strategies ?? []).toEqual([]);
+      expect(JSON.stringify(s.db().extra.user_strategies ?? [])).toBe(before);
     });
 
     it('answers the app’s own GET of the route buy check', async () => {

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import './routes';
+import './site-reseller';
 import { createDb, type Db } from './db';
 import { routeEntry, type DemoRequest, type Host, type UploadedFile } from './router';
 import { fail } from './reply';
@@ -296,7 +297,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   app.all('/main/*', (req, reply) => api('main', req, reply));
   app.all('/second/*', (req, reply) => api('second', req, reply));
-  registerSite(app, { distDir, faults, poisons });
+  registerSite(app, { distDir, faults, poisons, sessions, db: () => db });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const addr = app.server.address();

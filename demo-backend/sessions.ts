@@ -92,6 +92,18 @@ export class Sessions {
     this.entries.set(s.id, { session: s, seen: this.now(), stamp: user ? user.passwordHash : null });
     return s.id;
   }
+
+  /**
+   * Keeps the session under a new id, whatever the request did (a sign-in of
+   * another kind of account than the app's travellers); returns that id.
+   */
+  renew(o: Opened, db: Db): string {
+    if (o.entry) this.entries.delete(o.session.id);
+    const user = o.session.userId != null ? db.users.find((u) => u.id === o.session.userId) : undefined;
+    o.session.id = newId();
+    this.entries.set(o.session.id, { session: o.session, seen: this.now(), stamp: user ? user.passwordHash : null });
+    return o.session.id;
+  }
 }
 
 function keysOf(s: Session): string {

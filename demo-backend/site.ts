@@ -6,7 +6,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Faults, Poisons } from './faults';
-import type { Method } from './router';
+import type { Method, Session } from './router';
+import type { Sessions } from './sessions';
+import type { Db } from './db';
 
 export interface SiteRequest {
   method: string;
@@ -14,6 +16,10 @@ export interface SiteRequest {
   path: string;
   /** Path parameters (":name" in the registered path), query fields and form fields. */
   fields: Record<string, string>;
+  /** The request's cookies. */
+  cookies?: Record<string, string>;
+  /** The site's session (HttpOnly cookie `SITE_SESSION`); what a handler puts in it is kept. */
+  session?: Session;
 }
 
 export interface SiteReply {
@@ -22,6 +28,8 @@ export interface SiteReply {
   body: string;
   /** The connection is dropped instead of answered. */
   refuse?: boolean;
+  /** Set-Cookie header values. */
+  setCookies?: string[];
 }
 
 export type SiteHandler = (req: SiteRequest) => SiteReply | Promise<SiteReply>;
@@ -49,7 +57,13 @@ export interface SiteContext {
   /** Poisoned replies: members of a site address's JSON reply, overwritten. */
   poisons?: Poisons;
   table?: Map<string, SiteRoute>;
+  /** The back end's session store and its data, for the site's session. */
+  sessions?: Sessions;
+  db?: () => Db;
 }
+
+/** The site's session cookie: HttpOnly, for the whole origin. */
+export const SITE_SESSION = 'site_session';
 
 /** The site's page. */
 export async function sitePage(distDir: string): Promise<SiteReply> {
@@ -98,12 +112,26 @@ export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
         const fields: Record<string, string> = { ...(req.params as Record<string, string>) };
         for (const [k, v] of address.searchParams) fields[k] = v;
         if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) Object.assign(fields, req.body as Record<string, string>);
-        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields }, ctx.faults, ctx.poisons);
+        const cookies = (req as unknown as { cookies?: Record<string, string> }).cookies ?? {};
+        const data = ctx.db?.();
+        const opened = ctx.sessions && data ? ctx.sessions.open(cookies[SITE_SESSION], data) : null;
+        const session = opened?.session ?? { id: '', userId: null };
+        const account = session.siteAccount;
+        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session }, ctx.faults, ctx.poisons);
         if (answer.refuse) {
           reply.hijack();
           req.raw.socket.destroy();
           return;
         }
+        const before = account;
+        let renewed: string | null = null;
+        if (opened && data && ctx.db?.() === data) {
+          // A sign-in or sign-out of a site account always gets a new id: a planted id never becomes a signed-in one.
+          renewed = session.siteAccount !== before ? ctx.sessions!.renew(opened, data) : ctx.sessions!.close(opened, data);
+        }
+        const set = [...(answer.setCookies ?? [])];
+        if (renewed) set.push(SITE_SESSION + '=' + renewed + '; Path=/; HttpOnly; SameSite=Lax');
+        if (set.length) reply.header('Set-Cookie', set);
         return reply.code(answer.status).type(answer.type).header('Cache-Control', 'no-cache').send(answer.body);
       },
     });

@@ -657,6 +657,66 @@ async function homeWithRoutes(app: App) {
 const travelList = (app: App) => app.view('travelList');
 const searchResults = (app: App) => app.view('search-rs').locator('.route-item');
 const textResults = (app: App) => app.view('menu-search-rs').locator('.search-item');
+// The traveller's routes, messages and records.
+const mine = (app: App) => app.view('my-strategy');
+const inbox = (app: App) => app.view('youxiang');
+
+async function userCentreOpen(app: App) {
+  await openSignedIn(app);
+  await app.view('H2B40E613').getByText('我的').click();
+  await userCentreShows(app, DEMO_MOBILE);
+}
+
+async function openMyRoutes(app: App) {
+  await app.view('userMain').getByText('我的攻略').click();
+  await shownAndStill(app, 'my-strategy');
+}
+
+async function openMyRouteDetail(app: App) {
+  await mine(app).locator('.entry').first().click();
+  await shownAndStill(app, 'strategyDetail');
+}
+
+async function openMessages(app: App) {
+  await app.view('userMain').locator('#mail').click();
+  await shownAndStill(app, 'youxiang');
+}
+
+async function messagesLoaded(app: App) {
+  await userCentreOpen(app);
+  await openMessages(app);
+  await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(3);
+}
+
+const inboxTab = (app: App, name: string) => inbox(app).getByRole('tab', { name: new RegExp('^' + name) }).click();
+
+async function openFirstMessage(app: App) {
+  await inbox(app).locator('#sysem-list .message').first().click();
+  await shownAndStill(app, 'sys-msg');
+}
+
+/** The alert of 全部已读, then the rebuilt list without badges. */
+async function markedRead(app: App) {
+  await answerAlert(app, '消息提示', '全部已标记已读');
+  await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(3);
+  await expect(inbox(app).locator('#sysem-badge')).toBeHidden();
+  await expect(inbox(app).locator('#letter-badge')).toBeHidden();
+}
+
+/** Opens a record screen as a screen of the app would (none of them is reached by a control). */
+async function openRecordScreen(app: App, page: string, id: string, still = true) {
+  await app.page.evaluate(([p, viewId]) => (window as any).__quelvo.open(p, viewId, { styles: { popGesture: 'hide' } }), [page, id] as const);
+  // The wallet goes back by itself when its request fails.
+  if (still) await shownAndStill(app, id);
+}
+
+/** Slides to a tab once the waiting indicator, which takes the taps, has closed. */
+async function recordTab(app: App, id: string, name: string | RegExp) {
+  await expect(app.waiting()).toHaveCount(0);
+  await app.view(id).getByRole('tab', { name, exact: true }).click();
+}
+const recordsOnShow = (app: App, id: string) => app.view(id).locator('.tab-pane[aria-hidden="false"] .item');
+
 // ------------------------------------------------------------------ destination tab and region introduction
 
 const INTRO = 'diyTour-Introduce';
@@ -1214,6 +1274,129 @@ const ROADS = {
       await expect(travelList(app).locator('#regions li')).toHaveCount(7);
     },
   },
+  myRoutes: {
+    screen: 'my routes',
+    route: 'user/user_strategy',
+    reach: userCentreOpen,
+    act: openMyRoutes,
+    async again(app) {
+      await leave(app, 'my-strategy');
+      await openMyRoutes(app);
+      await expect(mine(app).locator('.entry')).toHaveCount(4);
+    },
+  },
+  myRouteDetail: {
+    screen: 'my route detail',
+    route: 'goods/user_strategy_info',
+    async reach(app) {
+      await userCentreOpen(app);
+      await openMyRoutes(app);
+      await expect(mine(app).locator('.entry')).toHaveCount(4);
+    },
+    act: openMyRouteDetail,
+    async again(app) {
+      await leave(app, 'strategyDetail');
+      await openMyRouteDetail(app);
+      await expect(app.view('strategyDetail').locator('#bar-title')).toHaveText('梅沙亲子两日游');
+    },
+  },
+  systemMessages: {
+    screen: 'messages, system tab',
+    route: 'ucenter/sysem',
+    host: 'second',
+    reach: userCentreOpen,
+    act: openMessages,
+    async again(app) {
+      await inboxTab(app, '私信');
+      await expect(inbox(app).locator('#letter-list .letter')).toHaveCount(2);
+      await inboxTab(app, '系统消息');
+      await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(3);
+      await expect(inbox(app).locator('#sysem-badge')).toHaveText('2');
+    },
+  },
+  privateMessages: {
+    screen: 'messages, private tab',
+    route: 'ucenter/letter',
+    host: 'second',
+    reach: messagesLoaded,
+    act: (app) => inboxTab(app, '私信'),
+    async again(app) {
+      await inboxTab(app, '系统消息');
+      await inboxTab(app, '私信');
+      await expect(inbox(app).locator('#letter-list .letter')).toHaveCount(2);
+    },
+  },
+  readAll: {
+    screen: 'messages 全部已读',
+    route: 'ucenter/re_read_flag',
+    host: 'second',
+    reach: messagesLoaded,
+    act: (app) => inbox(app).getByRole('button', { name: '全部已读' }).click(),
+    async again(app) {
+      await inbox(app).getByRole('button', { name: '全部已读' }).click();
+      await markedRead(app);
+    },
+  },
+  systemMessage: {
+    screen: 'system message',
+    route: 'ucenter/sysemcon',
+    host: 'second',
+    reach: messagesLoaded,
+    act: openFirstMessage,
+    async again(app) {
+      await leave(app, 'sys-msg');
+      await openFirstMessage(app);
+      await expect(app.view('sys-msg').locator('#title')).toHaveText('订单提醒');
+    },
+  },
+  wallet: {
+    screen: 'wallet',
+    route: 'ucenter/mymoeny',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/money-bag', 'money_bag', false),
+    async again(app) {
+      await leave(app, 'money_bag');
+      await openRecordScreen(app, 'html/user/money-bag', 'money_bag');
+      await expect(app.view('money_bag').locator('#price')).toHaveText('1280.50');
+    },
+  },
+  comments: {
+    screen: 'my comments',
+    route: 'ucenter/commentlist',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/my-comment', 'my_comment'),
+    async again(app) {
+      await recordTab(app, 'my_comment', '伴海而居（住）');
+      await recordTab(app, 'my_comment', '全部');
+      await expect(recordsOnShow(app, 'my_comment')).toHaveCount(4);
+    },
+  },
+  likes: {
+    screen: 'my likes',
+    route: 'ucenter/zambialist',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/my-like', 'my_like'),
+    async again(app) {
+      await recordTab(app, 'my_like', '伴海而居（住）');
+      await recordTab(app, 'my_like', '全部');
+      await expect(recordsOnShow(app, 'my_like')).toHaveCount(4);
+    },
+  },
+  vouchers: {
+    screen: 'vouchers',
+    route: 'ucenter/voucher',
+    host: 'second',
+    reach: openSignedIn,
+    act: (app) => openRecordScreen(app, 'html/user/voucher', 'voucher'),
+    async again(app) {
+      await recordTab(app, 'voucher', /己过期/);
+      await expect(recordsOnShow(app, 'voucher')).toHaveCount(1);
+      await expect(app.view('voucher').getByRole('tab')).toHaveText(['未使用（4）', '己过期（1）', '己使用（1）']);
+    },
+  },
   destinationTab: {
     screen: 'destination tab',
     route: 'goods/destination',
@@ -1699,6 +1882,54 @@ const ROWS: Row[] = [
 
   { road: ROADS.regions, faults: FAILED, shows: alert('系统错误', NET, popoverEmpty) },
   { road: ROADS.regions, faults: NO_PAYLOAD, shows: silent('the popover shows no region', popoverEmpty) },
+  { road: ROADS.myRoutes, faults: ALL, shows: silent('the list stays empty', async (app) => {
+    await loaded(app, 'my-strategy');
+    await expect(mine(app).locator('.entry')).toHaveCount(0);
+  }) },
+  { road: ROADS.myRouteDetail, faults: ALL, shows: silent('the detail keeps its placeholders', async (app) => {
+    await expect(app.view('strategyDetail').locator('#bar-title')).toHaveText('海滨三日游');
+    await expect(app.view('strategyDetail').locator('.day')).toHaveCount(0);
+  }) },
+
+  { road: ROADS.systemMessages, faults: FAILED, shows: alert('消息提示', NET, async (app) => expect(inbox(app).locator('#sysem-list .message')).toHaveCount(0)) },
+  { road: ROADS.systemMessages, faults: NO_PAYLOAD, shows: silent('the badges are set, no message is listed', async (app) => {
+    await expect(inbox(app).locator('#sysem-badge')).toHaveText('2');
+    await expect(inbox(app).locator('#sysem-list .message')).toHaveCount(0);
+  }) },
+  { road: ROADS.privateMessages, faults: FAILED, shows: alert('消息提示', NET, async (app) => expect(inbox(app).locator('#letter-list .letter')).toHaveCount(0)) },
+  { road: ROADS.privateMessages, faults: NO_PAYLOAD, shows: silent('the private tab stays empty', async (app) => {
+    await expect(inbox(app).locator('#letter-list .letter')).toHaveCount(0);
+  }) },
+  { road: ROADS.readAll, faults: FAILED, shows: alert('消息提示', NET, async (app) => expect(inbox(app).locator('#sysem-badge')).toHaveText('2')) },
+  { road: ROADS.readAll, faults: NO_PAYLOAD, shows: goesOn('marked read, the list is rebuilt', markedRead) },
+  { road: ROADS.systemMessage, faults: FAILED, shows: alert('登录失败', NET, async (app) => {
+    await expect(app.view('sys-msg').locator('#title')).toHaveText('旅行不止攻略,Quelvo陪你撒野!');
+  }) },
+  { road: ROADS.systemMessage, faults: NO_PAYLOAD, shows: silent('the heading stays', async (app) => {
+    await expect(app.view('sys-msg').locator('#title')).toHaveText('旅行不止攻略,Quelvo陪你撒野!');
+    await expect(app.view('sys-msg').locator('#message_text')).toBeEmpty();
+  }) },
+
+  { road: ROADS.wallet, faults: FAILED, shows: alert('登录失败', NET, async (app) => expect(app.frame('money_bag')).toHaveCount(0)) },
+  { road: ROADS.wallet, faults: NO_PAYLOAD, shows: silent('the wallet shows 0 and 0', async (app) => {
+    await expect(app.view('money_bag').locator('#price')).toHaveText('0');
+    await expect(app.view('money_bag').locator('#score')).toHaveText('0');
+  }) },
+  ...(['comments', 'likes'] as const).flatMap((name): Row[] => {
+    const id = name === 'comments' ? 'my_comment' : 'my_like';
+    const empty: State = async (app) => expect(recordsOnShow(app, id)).toHaveCount(0);
+    return [
+      { road: ROADS[name], faults: FAILED, shows: alert('登录失败', NET, empty) },
+      { road: ROADS[name], faults: NO_PAYLOAD, shows: silent('the list stays empty', empty) },
+    ];
+  }),
+  { road: ROADS.vouchers, faults: FAILED, shows: alert('登录失败', NET, async (app) => {
+    await expect(app.view('voucher').getByRole('tab')).toHaveText(['未使用', '己过期', '己使用']);
+  }) },
+  { road: ROADS.vouchers, faults: NO_PAYLOAD, shows: silent('every count reads 0, no voucher is listed', async (app) => {
+    await expect(app.view('voucher').getByRole('tab')).toHaveText(['未使用（0）', '己过期（0）', '己使用（0）']);
+    await expect(recordsOnShow(app, 'voucher')).toHaveCount(0);
+  }) },
   { road: SITE_ROADS.citySearch, faults: ['slow'], shows: goesOn('no time-out: the results show once they arrive', cityResults) },
   {
     road: SITE_ROADS.citySearch,
@@ -2269,6 +2500,93 @@ const BAD_TEXT: BadTextRow[] = [
       await travelList(app).locator('#regions li').first().click();
       await expect(travelList(app).locator('#region-name')).toHaveText(BAD);
       await expect(travelList(app).locator('header img')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'my routes: an entry’s title; its detail: title, merchant and a day step',
+    route: 'user/user_strategy',
+    set: { 'data.strategy_info.*.title': BAD },
+    async reach(app) {
+      await poison(app, 'goods/user_strategy_info', {
+        'data.user_strategy_info.title': BAD,
+        'data.information.*.name': BAD,
+        'data.strategy_details_arr.1.0.str': BAD,
+      });
+      await userCentreOpen(app);
+      await openMyRoutes(app);
+      await openMyRouteDetail(app);
+    },
+    async shown(app) {
+      await expect(mine(app).locator('.entry .title').first()).toHaveText(BAD);
+      const d = app.view('strategyDetail');
+      await expect(d.locator('#bar-title')).toHaveText(BAD);
+      await expect(d.locator('.merchant').first()).toHaveText('商家名称：' + BAD + '商家介绍：' + '梅沙海景民宿，Quelvo认证商家，服务热情周到。');
+      await expect(d.locator('.day .step').first()).toHaveText('梅沙海景民宿' + BAD);
+      await expect(d.locator('.content img:not(#cover)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'messages: a system message’s title and body preview; the message itself sanitized',
+    route: 'ucenter/sysem',
+    set: { 'data.*.message_title': BAD, 'data.*.message_text': BAD_NOTICE },
+    async reach(app) {
+      await poison(app, 'ucenter/sysemcon', { 'data.message_title': BAD, 'data.message_text': BAD_NOTICE });
+      await userCentreOpen(app);
+      await openMessages(app);
+      await openFirstMessage(app);
+    },
+    async shown(app) {
+      const first = inbox(app).locator('#sysem-list .message').first();
+      await expect(first.locator('.title')).toHaveText(BAD);
+      await expect(first.locator('.text')).toHaveText('须知链接');
+      await expect(inbox(app).locator('#sysem-list img:not(.pic), #sysem-list b')).toHaveCount(0);
+      const m = app.view('sys-msg');
+      await expect(m.locator('#title')).toHaveText(BAD);
+      const body = m.locator('#message_text');
+      await expect(body.locator('b')).toHaveText('须知');
+      await expect(body.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+      await expect(body.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+    },
+  },
+  {
+    where: 'messages: a private message’s sender and text, and a refusal’s msg in a toast',
+    route: 'ucenter/letter',
+    set: { 'data.*.mobile': BAD, 'data.*.message_text': BAD },
+    async reach(app) {
+      await messagesLoaded(app);
+      await inboxTab(app, '私信');
+    },
+    async shown(app) {
+      await expect(inbox(app).locator('#letter-list .title').first()).toHaveText(BAD);
+      await expect(inbox(app).locator('#letter-list .text').first()).toHaveText(BAD);
+      await expect(inbox(app).locator('#letter-list img:not(.pic)')).toHaveCount(0);
+      await poison(app, 'ucenter/re_read_flag', { status: 0, msg: BAD });
+      await inbox(app).getByRole('button', { name: '全部已读' }).click();
+      await expect(app.toast()).toHaveText(BAD);
+    },
+  },
+  {
+    where: 'records: wallet, comment, like and voucher texts',
+    route: 'ucenter/mymoeny',
+    set: { 'data.price': BAD },
+    async reach(app) {
+      await poison(app, 'ucenter/commentlist', { 'data.*.name': BAD });
+      await poison(app, 'ucenter/zambialist', { 'data.*.destination': BAD });
+      await poison(app, 'ucenter/voucher', { 'data.list.*.name': BAD, 'data.use.un_use': BAD });
+      await openSignedIn(app);
+      for (const [page, id] of [['money-bag', 'money_bag'], ['my-comment', 'my_comment'], ['my-like', 'my_like'], ['voucher', 'voucher']]) {
+        await openRecordScreen(app, 'html/user/' + page, id);
+      }
+    },
+    async shown(app) {
+      await expect(app.view('money_bag').locator('#price')).toHaveText(BAD);
+      await expect(recordsOnShow(app, 'my_comment').first().locator('.title')).toHaveText(BAD);
+      await expect(recordsOnShow(app, 'my_like').first().locator('.destination')).toHaveText(BAD);
+      await expect(recordsOnShow(app, 'voucher').first().locator('.name')).toHaveText(BAD);
+      await expect(app.view('voucher').getByRole('tab').first()).toHaveText('未使用（' + BAD + '）');
+      for (const id of ['money_bag', 'my_comment', 'my_like', 'voucher']) {
+        await expect(app.view(id).locator('img:not(.avatar):not(.logo), script:not([src])')).toHaveCount(0);
+      }
     },
   },
   {

@@ -161,7 +161,8 @@ test.describe('route detail', () => {
     await app.view(DETAIL).getByRole('button', { name: '立即支付' }).click();
     await expect.poll(() => viewOf(app, 'my-strategy')).toMatchObject({ page: 'html/user/my-strategy', params: { strategy_type: 2 } });
     const mine = (app.server.db().extra.user_strategies ?? []) as { goods_id: number }[];
-    expect(mine.map((m) => m.goods_id)).toEqual([Number(FREE_LONG)]);
+    // Beside the free routes the demo traveller had added before, once.
+    expect(mine.filter((m) => m.goods_id === Number(FREE_LONG))).toHaveLength(1);
     const check = app.requests.find((u) => u.includes('Goods/addMyStrategy'))!;
     expect(new URL(check).searchParams.get('is_pay')).toBe('0');
   });

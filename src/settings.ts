@@ -124,13 +124,45 @@ export const settings = {
     const v = Number(read('upload_wait_ms', '120000'));
     return Number.isFinite(v) && v > 0 ? v : 120000;
   },
+  /** The account id that passes the desktop site's coming-soon notice (shared with the city picker). */
+  get test_account_id(): string {
+    return read('test_account_id', 'burrow41');
+  },
+  /** The staff sign-on service of the desktop site (a cross-site script request). */
+  get staff_signon_url(): string {
+    return read('staff_signon_url', origin() + '/sso/staff/signon');
+  },
+  /** The login token service of the tour site hand-off. */
+  get token_service_url(): string {
+    return read('token_service_url', origin() + '/sso/token');
+  },
+  /** The tour site a reseller is handed over to. */
+  get tour_site_url(): string {
+    return read('tour_site_url', origin() + '/tour/');
+  },
+  /** The cookie domain the desktop site shares with the tour site; empty for the page's own host. */
+  get shared_cookie_domain(): string {
+    return read('shared_cookie_domain', '');
+  },
+  /** The desktop site's WeChat picture. */
+  get wechat_picture(): string {
+    return read('wechat_picture', '/images/home/wechat.png');
+  },
+  /** The desktop site's online chat link. */
+  get chat_link(): string {
+    return read('chat_link', origin() + '/site/chat');
+  },
+  /** The desktop site's service phone line. */
+  get service_phone(): string {
+    return read('service_phone', '400-800-8888');
+  },
+  /** The desktop site's service e-mail address. */
+  get service_email(): string {
+    return read('service_email', 'service@quelvo.example');
+  },
   /** The desktop site's city list host (scheme and host), asked by the city picker's searches on it. */
   get city_list_host(): string {
     return read('city_list_host', origin());
-  },
-  /** The reseller account whose city searches are shown in an alert instead of sent. */
-  get test_account_id(): string {
-    return read('test_account_id', 'burrow41');
   },
   /** The position the simulator's location service reports. */
   get demo_position(): { latitude: number; longitude: number; address: string } {

@@ -11,3 +11,5 @@ import './dealer';
 import './articles';
 import './profile';
 import './search';
+import './my-strategy';
+import './ucenter';

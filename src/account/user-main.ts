@@ -5,20 +5,11 @@ import type { PageParams } from '../platform/views';
 import { boot } from '../platform/boot';
 import { isObject } from '../server/request';
 import { SIGN_IN_VIEW } from './signin';
+import { setBadge } from './badge';
 import { DEFAULT_AVATAR } from './profile';
 
 export const DEFAULT_NAME = 'VIP';
 export { DEFAULT_AVATAR };
-
-/** The unread badge's text, or null when it stays hidden (0, "0", missing, not a number). */
-export function badgeText(n: unknown): string | null {
-  if (typeof n !== 'number' && typeof n !== 'string') return null;
-  const text = String(n).trim();
-  if (text === '') return null;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value === 0) return null;
-  return text;
-}
 
 /** The user centre's entries: control, page, view id and page parameters. */
 const ENTRIES: { el: string; page: string; id: string; params: (data: unknown) => PageParams }[] = [
@@ -52,10 +43,7 @@ export function start(rt: Runtime, doc: Document): void {
     const last = user.last_login_time;
     byId('last_login_time')!.textContent = last === undefined || last === null ? '' : String(last);
 
-    const badge = byId('badge')!;
-    const text = badgeText(isObject(data) ? data.message_number : undefined);
-    badge.textContent = text ?? '';
-    badge.hidden = text === null;
+    setBadge(byId('badge')!, isObject(data) ? data.message_number : undefined);
   }
 
   byId('back')?.addEventListener('click', () => rt.views.back());

@@ -9,6 +9,7 @@ import { RndNum, clearStr, cloudphoneQel, go_detail, openProvider } from './open
 import { startSlider } from './slider';
 import { FIRST_REGION_ID, lodgingFields, routeFields } from './list-new-early';
 import { startFilterSearch, startTopSearch } from './filter';
+import { el, picture } from '../shell/dom';
 
 export interface Chip {
   no: number;
@@ -44,22 +45,6 @@ export const SLOGAN = '阳光、沙滩、海浪，说走就走';
 const SLIDE_PICTURES = ['d3.jpg', 'd1.jpg', 'd2.jpg', 'd3.jpg', 'd1.jpg'];
 export const SLIDE_INTERVAL = 2000;
 const PRELOAD_DELAY = 300;
-
-function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
-  const e = doc.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
-function picture(doc: Document, className: string, src: unknown): HTMLImageElement {
-  const img = doc.createElement('img');
-  img.className = className;
-  img.alt = '';
-  const s = text(src);
-  if (s) img.src = s;
-  return img;
-}
 
 /** A price: the number in bold followed by "起". */
 function price(doc: Document, className: string, amount: string): HTMLElement {

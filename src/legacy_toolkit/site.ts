@@ -5,9 +5,11 @@ import { installToolkit } from './toolkit';
 import { showDialogs, showForm } from './site-forms';
 import { showUtilities } from './site-globals';
 import { showTips } from './site-tips';
+import { showSiteGlue } from './site-glue';
 import { showCityPicker } from './site-city';
 
 const kit = installToolkit(browserDesktop(document), window);
+kit.reseller.start();
 
 kit.rt.query.ready(() => {
   const version = kit.rt.query.byId('toolkit-version');
@@ -18,5 +20,6 @@ kit.rt.query.ready(() => {
   showDialogs(kit);
   showUtilities(kit);
   showTips(kit);
+  showSiteGlue(kit);
   showCityPicker(kit);
 });

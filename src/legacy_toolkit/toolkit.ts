@@ -11,6 +11,7 @@ import type { ClassOf } from '../platform/classhelper';
 import { makeGlobals, makeRequest, type Globals, type RequestObject } from './globals';
 import { addHidden } from './text';
 import { makeTips, type Tips } from './tips';
+import { makeReseller, type ResellerGlue } from './reseller';
 import { makeCityPicker, type CityPicker } from './citypad';
 
 export interface Toolkit extends Dialogs, Tips, CityPicker {
@@ -27,6 +28,13 @@ export interface Toolkit extends Dialogs, Tips, CityPicker {
   $error: ErrorFn;
   Globals: Globals;
   Request: RequestObject;
+  /** The reseller site's page glue; its `start` runs on the site's pages. */
+  reseller: ResellerGlue;
+  CLang: ResellerGlue['CLang'];
+  changeLang: ResellerGlue['changeLang'];
+  Init_Input: ResellerGlue['Init_Input'];
+  serializeObject: ResellerGlue['serializeObject'];
+  ExtendOther: ResellerGlue['ExtendOther'];
 }
 
 /** Makes the toolkit over a runtime; nothing is published. */
@@ -43,7 +51,7 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
   const tips = makeTips(rt, { Template, FunctionExt, Globals });
   Object.assign(tarVex.namespace('tarVex.Utility')!, { Globals, Request, ...tips });
   const cityPicker = makeCityPicker(rt, { FunctionExt, Globals });
-  return {
+  const kit = {
     rt,
     Template,
     StringBuilder: makeStringBuilder(rt.classes),
@@ -59,7 +67,10 @@ export function makeToolkit(rt: DesktopRuntime): Toolkit {
     Request,
     ...tips,
     ...cityPicker,
-  };
+  } as Toolkit;
+  const reseller = makeReseller(kit);
+  const { CLang, changeLang, Init_Input, serializeObject, ExtendOther } = reseller;
+  return Object.assign(kit, { reseller, CLang, changeLang, Init_Input, serializeObject, ExtendOther });
 }
 
 /** The globals that a page loading the toolkit gets. */
@@ -83,6 +94,11 @@ export const GLOBALS = [
   'Globals',
   'TipWindow',
   'NewTipWindow',
+  'CLang',
+  'changeLang',
+  'Init_Input',
+  'serializeObject',
+  'ExtendOther',
   'CityPad',
   'CityWindow',
 ] as const;

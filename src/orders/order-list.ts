@@ -5,6 +5,7 @@ import type { Runtime } from '../platform/runtime';
 import { loadEndpoints, type Endpoints } from '../server/endpoints';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure, type FieldValue } from '../server/request';
 import { onPullUp } from '../shell/pull';
+import { el } from '../shell/dom';
 import { subOrderBadge, text, totalAmount } from './status';
 
 export const ORDER_LIST_PAGE = 'html/user/order/order';
@@ -155,13 +156,6 @@ export function startOrderList(rt: Runtime, doc: Document, options: ListOptions 
   rt.views.on('reload', () => rt.views.self().reload());
 
   void set_ajax(1);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className?: string, content?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  if (className) e.className = className;
-  if (content !== undefined) e.textContent = content;
-  return e;
 }
 
 /** One card per order, one block per sub-order. */

@@ -78,8 +78,10 @@ export interface DocQuery {
   address(): PageAddress;
   /** Loads the page anew. */
   reload(): void;
-  /** Leaves the page for another address. */
-  go(url: string): void;
+  /** Goes to another address (relative to the page's). */
+  go(address: string): void;
+  /** Moves the page's scroll position to `top` over `ms` milliseconds. */
+  scrollTo(top: number, ms: number): void;
   readonly cookies: PageCookies;
   /** Elements matching a selector, in document order; none for a bad selector. */
   find(selector: string, root?: ParentNode): Element[];

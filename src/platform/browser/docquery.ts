@@ -12,8 +12,24 @@ interface Held {
 export interface PageAccess {
   address(): PageAddress;
   reload(): void;
-  go(url: string): void;
+  go(address: string): void;
+  scrollTo(top: number, ms: number): void;
   cookies: PageCookies;
+}
+
+/** Moves the page's scroll position to `top` in steps over `ms` milliseconds (eased). */
+function animateScroll(doc: Document, top: number, ms: number): void {
+  const win = doc.defaultView;
+  if (!win) return;
+  const from = win.scrollY;
+  const began = win.performance.now();
+  const step = (now: number) => {
+    const t = ms > 0 ? Math.min(1, (now - began) / ms) : 1;
+    const eased = 0.5 - Math.cos(t * Math.PI) / 2;
+    win.scrollTo(win.scrollX, from + (top - from) * eased);
+    if (t < 1) win.requestAnimationFrame(step);
+  };
+  win.requestAnimationFrame(step);
 }
 
 /** The browser's own: the document's location, referrer and cookie text. */
@@ -24,9 +40,8 @@ export function browserPage(doc: Document): PageAccess {
       return { href: l?.href ?? '', host: l?.host ?? '', hostname: l?.hostname ?? '', search: l?.search ?? '', referrer: doc.referrer ?? '' };
     },
     reload: () => doc.location?.reload(),
-    go(url) {
-      if (doc.location) doc.location.href = url;
-    },
+    go: (address: string) => doc.location?.assign(address),
+    scrollTo: (top: number, ms: number) => animateScroll(doc, top, ms),
     cookies: {
       read: () => doc.cookie,
       write(assignment) {
@@ -55,7 +70,8 @@ export function documentQuery(doc: Document, request: RequestCall, page: PageAcc
     document: doc,
     address: () => page.address(),
     reload: () => page.reload(),
-    go: (url) => page.go(url),
+    go: (address: string) => page.go(address),
+    scrollTo: (top: number, ms: number) => page.scrollTo(top, ms),
     cookies: page.cookies,
     find(selector, root) {
       try {

@@ -130,8 +130,6 @@ export class MemoryPage implements PageAccess {
   url: URL;
   referrer: string;
   reloads = 0;
-  /** Every address the page was sent to, in order. */
-  readonly visits: string[] = [];
   readonly cookies: MemoryCookies;
 
   constructor(url: string, referrer = '') {
@@ -149,8 +147,19 @@ export class MemoryPage implements PageAccess {
     this.reloads++;
   }
 
-  go(url: string): void {
-    this.visits.push(url);
+  /** Every address gone to, resolved; the page takes the last one as its own. */
+  readonly visits: string[] = [];
+
+  /** Every scroll asked for: [top, milliseconds]. */
+  readonly scrolls: [number, number][] = [];
+
+  scrollTo(top: number, ms: number): void {
+    this.scrolls.push([top, ms]);
+  }
+
+  go(address: string): void {
+    this.url = new URL(address, this.url);
+    this.visits.push(this.url.href);
   }
 }
 

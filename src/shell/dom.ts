@@ -1,0 +1,19 @@
+// Small helpers for building a screen's markup from reply data: texts are always
+// set as text, never parsed as markup.
+
+/** A new element with an optional class and text content. */
+export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className?: string, content?: string): HTMLElementTagNameMap[K] {
+  const e = doc.createElement(tag);
+  if (className) e.className = className;
+  if (content !== undefined) e.textContent = content;
+  return e;
+}
+
+/** A picture with an optional class; an empty address leaves it without a source. */
+export function picture(doc: Document, className: string, src: unknown, alt = ''): HTMLImageElement {
+  const img = el(doc, 'img', className);
+  img.alt = alt;
+  const address = src === undefined || src === null ? '' : String(src);
+  if (address !== '') img.src = address;
+  return img;
+}
