@@ -25,10 +25,18 @@ export async function tapPictureArea(app: App, area: string) {
 
 /** Taps a point of district `id`'s area that nothing covers. */
 export async function tapArea(app: App, id: number) {
-  const at = await app.frame(DISTRICT_MAP).evaluate((f, i) => {
+  const at = await app.frame(DISTRICT_MAP).evaluate(async (f, i) => {
     const d = (f as HTMLIFrameElement).contentDocument!;
     const path = d.querySelectorAll('path.leaflet-interactive')[i];
-    const r = path.getBoundingClientRect();
+    // The map may still be panning or zooming to its centre: wait until the area stands still.
+    let r = path.getBoundingClientRect();
+    for (let k = 0; k < 60; k++) {
+      await new Promise((done) => setTimeout(done, 50));
+      const now = path.getBoundingClientRect();
+      const still = now.left === r.left && now.top === r.top && now.width === r.width && now.height === r.height;
+      r = now;
+      if (still) break;
+    }
     for (let y = Math.max(r.top, 60) + 2; y < Math.min(r.bottom, innerHeight); y += 5) {
       for (let x = Math.max(r.left, 50) + 2; x < Math.min(r.right, d.documentElement.clientWidth); x += 5) {
         if (d.elementFromPoint(x, y) === path) return { x, y };
