@@ -9,6 +9,7 @@ import { apiRequest, isObject, replyPayload, text } from '../server/request';
 import { LAZYLOAD_IMG, clearStr } from '../browse/openers';
 import { SERVICE_TABS, nearbyTabs } from '../product/detail';
 import { placeLine } from '../product/helpers';
+import { openTextSearch } from '../browse/filter';
 
 type Rec = Record<string, unknown>;
 
@@ -123,11 +124,7 @@ export function start(rt: Runtime, doc: Document): void {
       builder.fire('initData', estatePayload(estate));
       void builder.show();
     } else if (target.closest('.stay')) {
-      rt.views.open('menu', 'menu-search-rs', {
-        params: { rs: text(estate.region_name) },
-        styles: { popGesture: 'hide' },
-        waiting: { title: '正在加载...' },
-      });
+      openTextSearch(rt, text(estate.region_name));
     }
   });
 }
