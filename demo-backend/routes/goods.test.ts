@@ -3,7 +3,7 @@ import { createDb } from '../db';
 import { findRoute, type Session } from '../router';
 import { districts } from '../../src/data/districts';
 import type { LngLat } from '../../src/platform/maps';
-import './goods';
+import { checkInNight } from './goods';
 
 function client() {
   const db = createDb();
@@ -51,5 +51,59 @@ describe('demo districts', () => {
     const { db } = client();
     const outside = db.goods.filter((g) => !inside({ lng: Number(g.longitude), lat: Number(g.latitude) }, districts.find((d) => d.id === g.reg_id)!.lnglat));
     expect(outside.map((g) => `${g.reg_id} ${g.good_name}`)).toEqual([]);
+  });
+});
+
+describe('the do-it-yourself picker lists', () => {
+  const day = { reg_id: '3432', check_in_date: '2026-10-9' };
+  const names = (rows: any[] | undefined) => (rows ?? []).map((r) => r.good_name);
+
+  it('gives the first page of all four lists for a day, lodging with the rooms left that night', () => {
+    const { call } = client();
+    const r = call('goods/free_row_all_list', { ...day, page: '1' });
+    expect(Object.keys(r.data)).toEqual(['hel_info', 'eat_info', 'play_info', 'jt_info']);
+    expect(r.data.hel_info.map((g: any) => [g.good_type, g.goods_number])).toEqual([[1, 2], [1, 3], [1, 4]]);
+    expect(r.data.eat_info.map((g: any) => g.good_type)).toEqual([2, 2, 2]);
+    expect(r.data.jt_info).toHaveLength(2);
+    expect(r.data.hel_info.map((g: any) => g.avatar)).toEqual(['/images/goods/owner.svg', '', '/images/goods/owner.svg']);
+  });
+
+  it('pages one list by kind until it runs out', () => {
+    const { call } = client();
+    const page = (goods_type: string, n: number) => call('goods/free_row_list', { ...day, goods_type, page: String(n) }).data.goods_info;
+    const first = call('goods/free_row_all_list', { ...day, page: '1' }).data.hel_info;
+    // The fourth lodging is fully booked, the fifth does not say how many rooms it has.
+    expect(page('1', 2).map((g: any) => g.goods_number)).toEqual([0, '']);
+    expect(new Set([...names(first), ...names(page('1', 2))]).size).toBe(5);
+    expect(page('1', 3)).toBeUndefined();
+    expect(page('3', 2)).toBeUndefined();
+    expect(names(page('4', 1))).toEqual(names(call('goods/free_row_all_list', { ...day, page: '1' }).data.jt_info));
+  });
+
+  it('counts the rooms that orders took for the night asked', async () => {
+    const { db, call } = client();
+    const { takeRooms } = await import('../seed/route-order');
+    const first = call('goods/free_row_all_list', { ...day, page: '1' }).data.hel_info[1];
+    takeRooms(db, [{ goods_id: first.id, night: checkInNight('2026-10-9')!, count: 2 }]);
+    expect(call('goods/free_row_all_list', { ...day, page: '1' }).data.hel_info[1].goods_number).toBe(first.goods_number - 2);
+    expect(call('goods/free_row_all_list', { ...day, check_in_date: '2026-10-10', page: '1' }).data.hel_info[1].goods_number).toBe(first.goods_number);
+  });
+
+  it.each([
+    ['goods/free_row_all_list', { reg_id: '1', check_in_date: '2026-10-9' }, '没有找到该目的地！'],
+    ['goods/free_row_all_list', { reg_id: '3432', check_in_date: '' }, '请选择入住日期！'],
+    ['goods/free_row_all_list', { reg_id: '3432', check_in_date: '2026-2-30' }, '请选择入住日期！'],
+    ['goods/free_row_list', { reg_id: '3432', check_in_date: '10/9/2026', goods_type: '1' }, '请选择入住日期！'],
+    ['goods/free_row_list', { reg_id: '3432', check_in_date: '2026-10-9', goods_type: '5' }, '没有该类商品！'],
+  ])('%s refuses %j', (route, fields, msg) => {
+    expect(client().call(route, fields)).toMatchObject({ status: 0, msg });
+  });
+
+  it('leaves the other lists of a district as they were', () => {
+    const { call } = client();
+    const home = call('goods/free_row_list', { reg_id: '3432', goods_type: '1', page: '1' }).data.goods_info;
+    expect(home).toHaveLength(5);
+    expect(home[3].goods_number).toBeGreaterThan(0);
+    expect(home[0]).not.toHaveProperty('avatar');
   });
 });

@@ -4,12 +4,17 @@ import { route } from '../router';
 import { ok, fail } from '../reply';
 import type { Db, Row } from '../db';
 import type { Region } from '../seed/regions';
+import { roomsTaken } from '../seed/route-order';
 import '../seed/goods';
 import '../seed/strategies';
 
 export const ROUTE_PAGE_SIZE = 6;
 const GOODS_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
+/** The do-it-yourself picker's lists for a day: a short page, so that a list runs out after a pull-up or two. */
+export const PICKER_PAGE_SIZE = 3;
+/** The picker's four lists by reply key, with the goods kind each lists. */
+export const PICKER_LISTS: [key: string, kind: number][] = [['hel_info', 1], ['eat_info', 2], ['play_info', 3], ['jt_info', 4]];
 
 function wholeNumber(v: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number.parseInt(v ?? '', 10);
@@ -32,11 +37,61 @@ function paged(rows: Row[], page: number, size: number, extra: Record<string, un
   return data;
 }
 
-// Goods of a district, of one kind or (no goods_type) of all kinds but routes.
+/** A day as the picker sends it ("2016-10-9"): its local midnight in Unix seconds, or null. */
+export function checkInNight(value: string | undefined): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec((value ?? '').trim());
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
+  return Math.floor(day.getTime() / 1000);
+}
+
+const OWNER_PICTURE = '/images/goods/owner.svg';
+
+/**
+ * A district's goods of one kind as the picker lists them for a night: every other
+ * one shows its owner's picture, and lodging says how many rooms are left that night.
+ * The fourth lodging of a district is fully booked; the fifth does not say.
+ */
+function pickerRows(db: Db, region: Region, kind: number, night: number): Row[] {
+  return db.goods
+    .filter((g) => g.reg_id === region.region_id && g.good_type === kind)
+    .map((g, i) => {
+      const row: Row = { ...g, avatar: i % 2 ? '' : OWNER_PICTURE };
+      if (kind === 1) row.goods_number = i === 3 ? 0 : i === 4 ? '' : Math.max(0, Number(g.goods_number) - roomsTaken(db, g.id, night));
+      return row;
+    });
+}
+
+// The picker's first page of all four lists for a day.
+route('main', 'goods/free_row_all_list', (req) => {
+  const region = findRegion(req.db, req.fields.reg_id);
+  if (!region) return fail('没有找到该目的地！');
+  const night = checkInNight(req.fields.check_in_date);
+  if (night === null) return fail('请选择入住日期！');
+  const page = wholeNumber(req.fields.page, 1);
+  const data: Record<string, unknown> = {};
+  for (const [key, kind] of PICKER_LISTS) {
+    data[key] = pickerRows(req.db, region, kind, night).slice((page - 1) * PICKER_PAGE_SIZE, page * PICKER_PAGE_SIZE);
+  }
+  return ok(data);
+}, 'GET');
+
+// Goods of a district, of one kind or (no goods_type) of all kinds but routes. With a
+// `check_in_date` it is a further page of one of the picker's lists for that day.
 route('main', 'goods/free_row_list', (req) => {
   const region = findRegion(req.db, req.fields.reg_id);
   if (!region) return fail('没有找到该目的地！');
   const kind = (req.fields.goods_type ?? '').trim();
+  if (req.fields.check_in_date !== undefined) {
+    const night = checkInNight(req.fields.check_in_date);
+    if (night === null) return fail('请选择入住日期！');
+    const listed = PICKER_LISTS.find(([, k]) => String(k) === kind);
+    if (!listed) return fail('没有该类商品！');
+    const size = wholeNumber(req.fields.page_number, PICKER_PAGE_SIZE, MAX_PAGE_SIZE);
+    return ok(paged(pickerRows(req.db, region, listed[1], night), wholeNumber(req.fields.page, 1), size, {}));
+  }
   // Kind 5 lists the district's routes.
   const rows = kind === '5'
     ? req.db.strategies.filter((s) => s.reg_id === region.region_id)

@@ -115,13 +115,17 @@ function bookedRooms(db: Db): Map<string, number> {
 
 const nightKey = (goodsId: number, night: number) => goodsId + '@' + night;
 
+/** Rooms of one room (goods id) that orders took for one night (local midnight, Unix seconds). */
+export function roomsTaken(db: Db, goodsId: number, night: number): number {
+  return bookedRooms(db).get(nightKey(goodsId, night)) ?? 0;
+}
+
 /** The rooms of each row still free for a start day (the day's allotment less what orders took), or null. */
 export function roomsLeft(db: Db, data: RouteOrderData, startSeconds: number): DayRoom[] | null {
   const rooms = roomsOn(data, startSeconds);
   if (!rooms) return null;
-  const booked = bookedRooms(db);
   return rooms.map((r, k) => {
-    const taken = booked.get(nightKey(r.goods_id, dayAfter(startSeconds, data.rows[k].day - 1))) ?? 0;
+    const taken = roomsTaken(db, r.goods_id, dayAfter(startSeconds, data.rows[k].day - 1));
     return { ...r, goods_number: Math.max(0, r.goods_number - taken) };
   });
 }
