@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, isShown, openView, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
+import { PICKER, builderListening, openPicker, picker, pickerItems, pickerPane, pullUp, shownAndReady, startPullUp, tapPlus } from './item-picker';
 import { seedPasswordHash } from '../demo-backend/users';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
@@ -775,6 +776,15 @@ async function packageAsked(app: App, times: number) {
   await expect.poll(() => apkDownloads.get(app.page) ?? [], { timeout: 8000 }).toEqual(Array(times).fill(app.base + '/download/files/quelvo.apk'));
 }
 
+// ------------------------------------------------------------------ do-it-yourself item picker
+
+/** The picker on show with the first pages of 梅沙's lists: three lodging, three sights. */
+async function pickerLoaded(app: App) {
+  await shownAndReady(app, PICKER);
+  await expect(pickerItems(app, 0)).toHaveCount(3);
+  await expect(pickerItems(app, 2)).toHaveCount(3);
+}
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -1420,6 +1430,34 @@ const ROADS = {
   },
   introGoods: serviceRoad('region introduction goods', 'goods/free_row_list', '餐饮', ['景点', 3]),
   introFacilities: serviceRoad('region introduction facilities', 'goods/reg_mark_info', '交通', ['银行', 2]),
+  pickerLists: {
+    screen: 'item picker',
+    route: 'goods/free_row_all_list',
+    async reach(app) {
+      await app.open();
+      await builderListening(app);
+    },
+    act: (app) => tapPlus(app),
+    async again(app) {
+      await picker(app).locator('#back').click();
+      await expect(app.frame(PICKER)).toHaveCount(0);
+      await tapPlus(app);
+      await pickerLoaded(app);
+    },
+  },
+  pickerPullUp: {
+    screen: 'item picker pull-up',
+    route: 'goods/free_row_list',
+    async reach(app) {
+      await openPicker(app);
+      await pickerLoaded(app);
+    },
+    act: (app) => startPullUp(app, 0),
+    async again(app) {
+      await pullUp(app, 0);
+      await expect(pickerItems(app, 0)).toHaveCount(5);
+    },
+  },
   apkCounter: {
     screen: 'download page apk',
     route: 'download/counter',
@@ -1588,6 +1626,19 @@ const servicesKept = (label: string): State => async (app) => {
 const servicesEmptyNotice: State = async (app) => {
   await expect(intro(app).locator('#service-list')).toHaveText('这里暂时没有相关资料，谢谢关注!');
   await expect(intro(app).locator('#service-list [sid]')).toHaveCount(0);
+};
+
+/** The picker's lists as laid out: the lodging placeholder, nothing else. */
+const pickerAsLaidOut: State = async (app) => {
+  await shownAndReady(app, PICKER);
+  await expect(pickerPane(app, 0).locator('.goods-item.sample')).toHaveCount(1);
+  await expect(pickerItems(app, 0)).toHaveCount(1);
+  await expect(pickerItems(app, 1)).toHaveCount(0);
+};
+/** The pull-up has ended; the lodging list keeps its first page. */
+const pickerPullEnded: State = async (app) => {
+  await expect(pickerPane(app, 0).locator('.pull-up')).toBeHidden();
+  await expect(pickerItems(app, 0)).toHaveCount(3);
 };
 
 interface Row {
@@ -1947,6 +1998,9 @@ const ROWS: Row[] = [
   { road: ROADS.introRegion, faults: NO_PAYLOAD, shows: silent('the introduction keeps its sample content', introPlaceholders) },
   ...helperRows(ROADS.introGoods, servicesKept('餐饮'), silent('the empty notice', servicesEmptyNotice)),
   ...helperRows(ROADS.introFacilities, servicesKept('交通'), silent('the empty notice', servicesEmptyNotice)),
+  // The picker reports no failure of its own.
+  { road: ROADS.pickerLists, faults: ALL, shows: silent('the lists stay as laid out', pickerAsLaidOut) },
+  { road: ROADS.pickerPullUp, faults: ALL, shows: silent('the pull-up ends and adds nothing', pickerPullEnded) },
 
   // The counter's reply is never read: whatever it does, the package is asked for.
   { road: ROADS.apkCounter, faults: ALL, shows: silent('the package is still asked for', (app) => packageAsked(app, 1)) },
@@ -2650,6 +2704,33 @@ const BAD_TEXT: BadTextRow[] = [
     async shown(app) {
       await answerAlert(app, '消息提醒', BAD);
       await expect(intro(app).locator('#region-name')).toHaveText('海滨片区');
+    },
+  },
+  {
+    where: 'item picker: titles, prices, addresses and counters of a first page and of a further page',
+    route: 'goods/free_row_all_list',
+    set: {
+      'data.hel_info.*.title': BAD,
+      'data.hel_info.*.bargain_price': BAD,
+      'data.hel_info.*.address': BAD,
+      'data.hel_info.*.buy_number': BAD,
+      'data.eat_info.*.title': BAD,
+    },
+    async reach(app) {
+      await poison(app, 'goods/free_row_list', { 'data.goods_info.*.title': BAD });
+      await openPicker(app);
+      await pullUp(app, 0);
+    },
+    async shown(app) {
+      const lodging = pickerItems(app, 0);
+      await expect(lodging).toHaveCount(5);
+      await expect(lodging.first().locator('.goods-title')).toHaveText(BAD + '优惠价：' + BAD);
+      await expect(lodging.first().locator('.goods-address')).toHaveText(BAD);
+      await expect(lodging.first().locator('.counter')).toHaveText([BAD, BAD]);
+      await expect(lodging.nth(4).locator('.goods-title')).toContainText(BAD);
+      await expect(pickerItems(app, 1).first().locator('.goods-title')).toHaveText(BAD);
+      await expect(picker(app).getByRole('checkbox', { name: BAD }).first()).toBeVisible();
+      await expect(picker(app).locator('img:not(.cover, .avatar, .complete-pic), script:not([type="module"])')).toHaveCount(0);
     },
   },
 ];

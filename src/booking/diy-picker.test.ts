@@ -174,7 +174,7 @@ describe('ticks and the room panel', () => {
     expect(handBack()).toMatchObject([{ id: '11', goods_number: '1' }, { id: '14', goods_number: '4' }]);
   });
 
-  it.each([[12, 0], [13, '']])('a lodging with goods_number %s cannot be ticked', (id) => {
+  it.each<[number, unknown]>([[12, 0], [13, '']])('lodging %i, with goods_number %j, cannot be ticked', (id) => {
     expect(tick(id).getAttribute('aria-disabled')).toBe('true');
     tap(tick(id));
     expect(tick(id).getAttribute('aria-checked')).toBe('false');
