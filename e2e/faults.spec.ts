@@ -759,6 +759,48 @@ const serviceRoad = (screen: string, route: string, tab: string, [next, count]: 
   },
 });
 
+// ------------------------------------------------------------------ do-it-yourself builder and trip order
+
+const BUILDER = 'diyTour-attractions';
+const builder = (app: App) => app.view(BUILDER);
+const tapDiy = (app: App) => intro(app).locator('.estate').first().getByRole('button', { name: 'DIY我的玩法' }).click();
+
+/** The builder as it stands before its first reply: no region, 完成 on show. */
+const builderBlank: State = async (app) => {
+  await expect(builder(app).locator('#region-name')).toHaveText('');
+  await expect(builder(app).locator('#finish')).toBeVisible();
+};
+
+/** The builder of 梅沙's first estate on show, from the region introduction. */
+async function builderOfEstate(app: App) {
+  await openDestinationTab(app);
+  await introLoaded(app);
+  await tapDiy(app);
+  await shownAndStill(app, BUILDER);
+  await expect(builder(app).locator('#region-name')).toHaveText('梅沙湾花园');
+}
+
+/** The preloaded builder handed a district straight away, as the district map does, and shown. */
+async function builderOfDistrict(app: App, itemId = 3432) {
+  await app.open();
+  await expect(app.frame(BUILDER)).toHaveAttribute('data-ready', 'true');
+  await app.page.evaluate(([id, region]) => {
+    const q = (window as any).__quelvo;
+    const v = q.views.get(id);
+    q.fire(v, 'initData', { itemId: region });
+    void q.show(v);
+  }, [BUILDER, itemId] as const);
+  await shownAndStill(app, BUILDER);
+}
+
+/** 切换地区 leaves the region popover open. */
+async function openAreaPopover(app: App) {
+  const b = builder(app);
+  await b.getByRole('button', { name: '切换地区' }).click();
+  if (await b.locator('#area-popover').isHidden()) await b.getByRole('button', { name: '切换地区' }).click();
+  await expect(b.locator('#area-popover')).toBeVisible();
+}
+
 /** The apk page's downloads so far, per page. */
 const apkDownloads = new WeakMap<App['page'], string[]>();
 
@@ -784,6 +826,37 @@ async function pickerLoaded(app: App) {
   await expect(pickerItems(app, 0)).toHaveCount(3);
   await expect(pickerItems(app, 2)).toHaveCount(3);
 }
+
+// The back-office date picker's test page, with a host's submit controls added as a
+// host page of the picker carries them (the test page itself has none).
+const LVDATE_PAGE = '/variants/test-lvdate-ie.html';
+const lvdateAlerts = new WeakMap<App['page'], string[]>();
+
+async function lvdateHostPage(app: App) {
+  const seen: string[] = [];
+  lvdateAlerts.set(app.page, seen);
+  app.page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  await app.page.goto(app.base + LVDATE_PAGE);
+  await expect(app.page.locator('#showa .lv_date_title')).toBeVisible();
+  await app.page.evaluate(() => {
+    document.body.insertAdjacentHTML('afterbegin', '<input id="hotel_price" value="388"><input id="hotel_allot" value="6"><button id="submit_btn">提交</button>');
+  });
+  await app.page.locator('#showa td.clickable').first().click();
+  await expect(app.page.locator('#date_str')).not.toHaveValue('');
+}
+
+const lvdateTicked = (app: App) => app.page.locator('#showa td.date_selected');
+const tapLvdateSubmit = (app: App) => app.page.locator('#submit_btn').click();
+
+/** The ticked day's labels: the submitted values, or as they were. */
+const lvdateLabels = (submitted: boolean): State => async (app) => {
+  await expect(lvdateTicked(app).locator('.allot')).toHaveText(submitted ? '6间' : '');
+  await expect(lvdateTicked(app).locator('.price')).toHaveText(submitted ? '388元' : '');
+  expect(lvdateAlerts.get(app.page), 'alerts').toEqual([]);
+};
 
 const ROADS = {
   myTab: {
@@ -1458,6 +1531,32 @@ const ROADS = {
       await expect(pickerItems(app, 0)).toHaveCount(5);
     },
   },
+  builderRegion: {
+    screen: 'itinerary builder',
+    route: 'goods/region_details',
+    async reach(app) {
+      await openDestinationTab(app);
+      await introLoaded(app);
+    },
+    act: tapDiy,
+    async again(app) {
+      await builder(app).locator('#back').click();
+      await expect.poll(() => isShown(app, BUILDER)).toBe(false);
+      await tapDiy(app);
+      await expect(builder(app).locator('#region-name')).toHaveText('梅沙湾花园');
+      await expect(builder(app).locator('#finish')).toBeHidden();
+    },
+  },
+  builderAreas: {
+    screen: 'itinerary builder region switch',
+    route: 'goods/goodsreg',
+    reach: builderOfEstate,
+    act: (app) => builder(app).getByRole('button', { name: '切换地区' }).click(),
+    async again(app) {
+      await openAreaPopover(app);
+      await expect(builder(app).locator('#area-list .area')).toHaveCount(7);
+    },
+  },
   apkCounter: {
     screen: 'download page apk',
     route: 'download/counter',
@@ -1469,6 +1568,16 @@ const ROADS = {
     async again(app) {
       await tapApkDownload(app);
       await packageAsked(app, 2);
+    },
+  },
+  lvdateSubmit: {
+    screen: 'back-office date picker',
+    route: 'user/test',
+    reach: lvdateHostPage,
+    act: tapLvdateSubmit,
+    async again(app) {
+      await tapLvdateSubmit(app);
+      await lvdateLabels(true)(app);
     },
   },
 } satisfies Record<string, Road>;
@@ -2001,9 +2110,18 @@ const ROWS: Row[] = [
   // The picker reports no failure of its own.
   { road: ROADS.pickerLists, faults: ALL, shows: silent('the lists stay as laid out', pickerAsLaidOut) },
   { road: ROADS.pickerPullUp, faults: ALL, shows: silent('the pull-up ends and adds nothing', pickerPullEnded) },
+  { road: ROADS.builderRegion, faults: FAILED, shows: alert('系统错误', NET, builderBlank) },
+  { road: ROADS.builderRegion, faults: NO_PAYLOAD, shows: silent('the builder keeps its blank start', builderBlank) },
+  { road: ROADS.builderAreas, faults: ALL, shows: silent('the popover stays empty', async (app) => {
+    await expect(builder(app).locator('#area-list .area')).toHaveCount(0);
+  }) },
 
   // The counter's reply is never read: whatever it does, the package is asked for.
   { road: ROADS.apkCounter, faults: ALL, shows: silent('the package is still asked for', (app) => packageAsked(app, 1)) },
+
+  // Only status and msg are read; a submit that is not delivered shows nothing.
+  { road: ROADS.lvdateSubmit, faults: FAILED, shows: silent('the ticked day keeps its labels', lvdateLabels(false)) },
+  { road: ROADS.lvdateSubmit, faults: NO_PAYLOAD, shows: goesOn('the ticked day shows the values sent', lvdateLabels(true)) },
 ];
 
 test.describe('the main road under faults', () => {
@@ -2731,6 +2849,76 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(pickerItems(app, 1).first().locator('.goods-title')).toHaveText(BAD);
       await expect(picker(app).getByRole('checkbox', { name: BAD }).first()).toBeVisible();
       await expect(picker(app).locator('img:not(.cover, .avatar, .complete-pic), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'itinerary builder: region name and description',
+    route: 'goods/region_details',
+    set: { 'data.reg_info.region_name': BAD, 'data.reg_info.mark': BAD },
+    reach: (app) => builderOfDistrict(app),
+    async shown(app) {
+      await expect(builder(app).locator('#region-name')).toHaveText(BAD);
+      await expect(builder(app).locator('#mark')).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(builder(app).locator('.hero img:not(.cover), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'itinerary builder: the back end’s msg of a refusal',
+    route: 'goods/region_details',
+    set: { status: 0, msg: BAD },
+    reach: (app) => builderOfDistrict(app),
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(builder(app).locator('#region-name')).toHaveText('');
+    },
+  },
+  {
+    where: 'itinerary builder: region names of the popover, and the one picked',
+    route: 'goods/goodsreg',
+    set: { 'data.reg_list.*.region_name': BAD },
+    async reach(app) {
+      await builderOfDistrict(app);
+      await expect(builder(app).locator('#region-name')).toHaveText('梅沙');
+      await openAreaPopover(app);
+    },
+    async shown(app) {
+      const entries = builder(app).locator('#area-list .area');
+      await expect(entries).toHaveText(Array(7).fill(BAD));
+      await entries.nth(2).click();
+      await expect(builder(app).locator('#region-name')).toHaveText(BAD);
+      await expect(builder(app).locator('#area-list img, .hero img:not(.cover)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'itinerary builder: the back end’s msg of a refused region list',
+    route: 'goods/goodsreg',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await builderOfDistrict(app);
+      await expect(builder(app).locator('#region-name')).toHaveText('梅沙');
+      await builder(app).getByRole('button', { name: '切换地区' }).click();
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(builder(app).locator('#area-list .area')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'back-office date picker: the msg of a refused submit, and typed values',
+    route: 'user/test',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await lvdateHostPage(app);
+      await app.page.locator('#hotel_allot').fill(BAD);
+      await tapLvdateSubmit(app);
+    },
+    async shown(app) {
+      await expect.poll(() => lvdateAlerts.get(app.page)).toEqual([BAD]);
+      await expect(lvdateTicked(app).locator('.allot')).toHaveText('');
+      await app.clearFaults();
+      await tapLvdateSubmit(app);
+      await expect(lvdateTicked(app).locator('.allot')).toHaveText(BAD + '间');
+      await expect(app.page.locator('#showa img, #showa script')).toHaveCount(0);
     },
   },
 ];

@@ -45,6 +45,11 @@ describe('demo districts', () => {
     expect(none.data).not.toHaveProperty('luo_info');
     expect(none.data.hui_info.luo_count).toBe(0);
     expect(call('goods/region_details', { reg_id: '1' })).toMatchObject({ status: 0, msg: '没有找到该目的地！' });
+    // An estate answers as a region of its own, under its district.
+    const estate = call('goods/region_details', { reg_id: '343203' });
+    expect(estate.data.reg_info).toMatchObject({ region_id: 343203, region_name: '东海岸', cover_img: '' });
+    expect(estate.data.parent_info).toEqual({ region_name: '梅沙' });
+    expect(estate.data).not.toHaveProperty('luo_info');
   });
 
   it('places every product of a district inside its outline on the map', () => {
@@ -78,6 +83,14 @@ describe('the do-it-yourself picker lists', () => {
     expect(page('1', 3)).toBeUndefined();
     expect(page('3', 2)).toBeUndefined();
     expect(names(page('4', 1))).toEqual(names(call('goods/free_row_all_list', { ...day, page: '1' }).data.jt_info));
+  });
+
+  it('lists the goods of an estate’s district when asked for the estate', () => {
+    const { db, call } = client();
+    const estate = db.regions.find((r) => r.region_id === 3432)!.estates![0];
+    const asEstate = { ...day, reg_id: String(estate.region_id), page: '1' };
+    expect(call('goods/free_row_all_list', asEstate).data).toEqual(call('goods/free_row_all_list', { ...day, page: '1' }).data);
+    expect(call('goods/free_row_list', { ...asEstate, goods_type: '1', page: '2' }).data.goods_info).toHaveLength(2);
   });
 
   it('counts the rooms that orders took for the night asked', async () => {

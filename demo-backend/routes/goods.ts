@@ -64,9 +64,15 @@ function pickerRows(db: Db, region: Region, kind: number, night: number): Row[] 
     });
 }
 
+/** The district whose goods the picker lists: the district itself, or the one an estate lies in. */
+function pickerDistrict(db: Db, regId: string | undefined): Region | undefined {
+  const id = String(regId ?? '').trim();
+  return findRegion(db, id) ?? db.regions.find((d) => d.estates?.some((e) => String(e.region_id) === id));
+}
+
 // The picker's first page of all four lists for a day.
 route('main', 'goods/free_row_all_list', (req) => {
-  const region = findRegion(req.db, req.fields.reg_id);
+  const region = pickerDistrict(req.db, req.fields.reg_id);
   if (!region) return fail('没有找到该目的地！');
   const night = checkInNight(req.fields.check_in_date);
   if (night === null) return fail('请选择入住日期！');
@@ -81,10 +87,10 @@ route('main', 'goods/free_row_all_list', (req) => {
 // Goods of a district, of one kind or (no goods_type) of all kinds but routes. With a
 // `check_in_date` it is a further page of one of the picker's lists for that day.
 route('main', 'goods/free_row_list', (req) => {
-  const region = findRegion(req.db, req.fields.reg_id);
-  if (!region) return fail('没有找到该目的地！');
   const kind = (req.fields.goods_type ?? '').trim();
   if (req.fields.check_in_date !== undefined) {
+    const region = pickerDistrict(req.db, req.fields.reg_id);
+    if (!region) return fail('没有找到该目的地！');
     const night = checkInNight(req.fields.check_in_date);
     if (night === null) return fail('请选择入住日期！');
     const listed = PICKER_LISTS.find(([, k]) => String(k) === kind);
@@ -92,6 +98,8 @@ route('main', 'goods/free_row_list', (req) => {
     const size = wholeNumber(req.fields.page_number, PICKER_PAGE_SIZE, MAX_PAGE_SIZE);
     return ok(paged(pickerRows(req.db, region, listed[1], night), wholeNumber(req.fields.page, 1), size, {}));
   }
+  const region = findRegion(req.db, req.fields.reg_id);
+  if (!region) return fail('没有找到该目的地！');
   // Kind 5 lists the district's routes.
   const rows = kind === '5'
     ? req.db.strategies.filter((s) => s.reg_id === region.region_id)
@@ -120,10 +128,23 @@ route('main', 'goods/destination', (req) => {
   return ok({ region_list: req.db.regions.slice((page - 1) * size, page * size).map(regInfo) });
 }, 'GET');
 
+/**
+ * An estate asked for as a region (the itinerary builder is handed an estate by the
+ * region introduction): the estate itself, under its district, without estates of its own.
+ */
+function estateDetails(db: Db, regId: string | undefined) {
+  const id = String(regId ?? '').trim();
+  for (const district of db.regions) {
+    const estate = district.estates?.find((e) => String(e.region_id) === id);
+    if (estate) return ok({ reg_info: { ...estate }, parent_info: { region_name: district.region_name } });
+  }
+  return undefined;
+}
+
 // A district with its estates and what it offers: estates, lodging, sights and restaurants.
 route('main', 'goods/region_details', (req) => {
   const region = findRegion(req.db, req.fields.reg_id);
-  if (!region) return fail('没有找到该目的地！');
+  if (!region) return estateDetails(req.db, req.fields.reg_id) ?? fail('没有找到该目的地！');
   const count = (kind: number) => req.db.goods.filter((g) => g.reg_id === region.region_id && g.good_type === kind).length;
   const estates = region.estates ?? [];
   return ok({
