@@ -1,7 +1,7 @@
 // The do-it-yourself item picker in the phone, on the demo lists of 梅沙 for one day:
 // the four lists under their tabs, ticks and the lodging room panel, pull-up paging
 // until a list runs out, picture taps into the detail screens, and the hand-back of
-// the ticked items to the itinerary builder.
+// the ticked items to the itinerary builder, opened from a day's + there.
 import { test, expect, heard, isShown, viewOf, type App } from './fixtures';
 import { BUILDER, PICKER, openPicker, picker, pickerPane as pane, pullUp, shownAndReady as shown } from './item-picker';
 
@@ -95,5 +95,52 @@ test.describe('do-it-yourself item picker', () => {
     await p.locator('#back').click();
     await expect(app.frame(PICKER)).toHaveCount(0);
     expect(await heard(app, BUILDER)).toEqual([]);
+  });
+
+  test('from the builder’s + on day 2: the picks handed back stand under day 2 and go into the plan', async ({ app }) => {
+    await app.open();
+    await app.view('H2B40E613').getByText('目的地').click();
+    await shown(app, 'destination');
+    await app.view('destination').locator('.region', { hasText: '梅沙' }).click();
+    await shown(app, 'diyTour-Introduce');
+    await expect(app.waiting()).toHaveCount(0);
+    await app.view('diyTour-Introduce').locator('.estate').first().getByRole('button', { name: 'DIY我的玩法' }).click();
+    await shown(app, BUILDER);
+    const b = app.view(BUILDER);
+    await expect(b.locator('#region-name')).toHaveText('梅沙湾花园');
+    await expect(app.waiting()).toHaveCount(0);
+    const first = new Date(Date.now() + 3 * 86400000);
+    const iso = [first.getFullYear(), first.getMonth() + 1, first.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    await b.getByRole('button', { name: '添加一天' }).click();
+    const datePicker = app.page.getByRole('dialog', { name: '选择日期' });
+    await datePicker.locator('input[type="date"]').fill(iso);
+    await datePicker.getByRole('button', { name: '确定' }).click();
+    for (let i = 0; i < 2; i++) await b.getByRole('button', { name: '添加一天' }).click();
+    await b.getByRole('button', { name: '添加D2的行程' }).click();
+    await shown(app, PICKER);
+    await expect(app.waiting()).toHaveCount(0);
+
+    // The estate's district lists its goods for the day.
+    await tick(app, LODGING[1]).click();
+    const panel = pane(app, 0).locator('.room-panel').nth(1);
+    await panel.getByRole('button', { name: '增加' }).click();
+    await expect(panel.locator('.room-count')).toHaveValue('2个房间');
+    await panel.getByRole('button', { name: '确定' }).click();
+    await picker(app).getByRole('tab', { name: '景点' }).click();
+    await tick(app, SIGHTS[0]).click();
+    await picker(app).getByRole('button', { name: '完成' }).click();
+    await expect(app.frame(PICKER)).toHaveCount(0);
+    await shown(app, BUILDER);
+
+    const days = b.locator('.day');
+    await expect(days.nth(1).locator('.pick-name')).toHaveText(['小梅沙听涛精品民宿（近沙滩步行两分钟，可看日出）', '东部华侨城海上皮划艇']);
+    await expect(days.nth(0).locator('.pick')).toHaveCount(0);
+    await b.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => viewOf(app, 'diyTourReserve')).not.toBeNull();
+    const plan = (await viewOf(app, 'diyTourReserve'))!.params.data as Record<string, unknown>;
+    expect(plan).toMatchObject({
+      hel_json: { 0: { goods_id: '1002', day: '2', goods_number: '2' }, 1: { goods_id: '1009', day: '2', goods_number: '1' } },
+      day: 3,
+    });
   });
 });
