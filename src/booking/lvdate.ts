@@ -143,14 +143,19 @@ function writeField(field: Element | null | undefined, value: string): void {
   else field.textContent = value;
 }
 
+/** Template fetches under way, by address: a picker that asks meanwhile waits for the same one. */
+const fetching = new Map<string, Promise<string | null>>();
+
 function fetchTemplate(p: object): Promise<string | null> {
   const env = envOf(p);
   const url = env.templateUrl ?? LVDATE_TEMPLATE_URL;
   const kept = templates.get(url);
   if (kept !== undefined) return Promise.resolve(kept);
+  const under = fetching.get(url);
+  if (under) return under;
   if (!env.http) return Promise.resolve(null);
   const http = env.http;
-  return new Promise((resolve) => {
+  const fetched = new Promise<string | null>((resolve) => {
     const timer = setTimeout(() => resolve(null), LVDATE_TEMPLATE_TIMEOUT);
     http.getText(url).then(
       (out) => {
@@ -165,6 +170,19 @@ function fetchTemplate(p: object): Promise<string | null> {
       },
     );
   });
+  fetching.set(url, fetched);
+  void fetched.then(() => {
+    if (fetching.get(url) === fetched) fetching.delete(url);
+  });
+  return fetched;
+}
+
+/**
+ * Starts fetching the month template of `picker` (if it is not kept yet), so that
+ * it arrives while the screen still waits for the calendar it will draw.
+ */
+export function prefetchLvdateTemplate(picker: Lvdate): void {
+  void fetchTemplate(picker);
 }
 
 function replaceOnce(tpl: string, key: string, value: string): string {
@@ -454,4 +472,5 @@ export function createLvdate(env: LvdateEnv = {}): Lvdate {
 /** Forgets the kept template text (tests). */
 export function forgetLvdateTemplate(): void {
   templates.clear();
+  fetching.clear();
 }
