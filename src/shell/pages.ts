@@ -23,6 +23,7 @@ export const PAGES: Record<string, string> = {
   'html/list/search-rs': '/browse/search-rs.html',
   destination: '/browse/destination.html',
   'html/diyTour/introduce': '/booking/introduce.html',
+  'html/diyTour/index': '/booking/diy-tour.html',
   'early-maps': '/variants/early-maps.html',
   'html/maps': '/variants/native-map.html',
   'html/login/login': '/account/login.html',
