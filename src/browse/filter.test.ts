@@ -59,21 +59,6 @@ describe('filter helpers', () => {
 });
 
 describe('the filter panel', () => {
-  it.each([
-    ['the first 筛选', () => document.getElementById('filter-btn')!.click(), false],
-    ['its set-up time', () => vi.advanceTimersByTime(SETUP_DELAY), true],
-  ])('is built by %s, not at start', (_c, when, hidden) => {
-    document.body.innerHTML = '<button id="filter-btn">筛选</button>';
-    startFilterSearch(rt, document, loadEndpoints(rt.storage), document.getElementById('filter-btn')!);
-    expect(document.getElementById('filter-panel')).toBeNull();
-    when();
-    expect(document.querySelectorAll('#filter-panel')).toHaveLength(1);
-    expect(document.getElementById('filter-panel')!.hidden).toBe(hidden);
-    vi.advanceTimersByTime(SETUP_DELAY);
-    expect(document.querySelectorAll('#filter-panel')).toHaveLength(1);
-    expect(document.querySelector('.numbox[data-field="bedroom"] .numbox-value')!.textContent).toBe('1个房间');
-  });
-
   it('opens on 筛选 and closes by its close icon', () => {
     expect(panel.hidden).toBe(true);
     document.getElementById('filter-btn')!.click();

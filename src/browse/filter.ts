@@ -234,29 +234,82 @@ export function openTextSearch(rt: Runtime, text: string): void {
 }
 
 export interface FilterSearch {
-  /** The panel (built when it is first asked for). */
-  readonly panel: HTMLElement;
+  panel: HTMLElement;
   state: FilterState;
 }
 
 /**
- * Runs the filter panel, opened by `opener`: the dates, chips and sliders answer
- * at once, the number boxes and 搜索 from 200 ms on. The state lives as long as the
- * view and is never reset. The panel is built when first needed (the first 筛选,
- * or its set-up at 200 ms), so that it does not hold up the screen's first frame.
+ * Builds the filter panel, opened by `opener`, and runs it: the dates, chips and
+ * sliders answer at once, the number boxes and 搜索 from 200 ms on. The state lives
+ * as long as the view and is never reset.
  */
 export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, opener: HTMLElement): FilterSearch {
+  const panel = buildFilterPanel(doc);
   const state = initialFilterState();
-  let made: HTMLElement | null = null;
-  let search: () => Promise<void> = async () => undefined;
-  const panelOf = (): HTMLElement => made ?? (made = build());
+  const q = <T extends Element>(sel: string) => panel.querySelector<T>(sel)!;
+  const nights = q<HTMLElement>('#nights');
+  const minSlider = q<HTMLInputElement>('#min-price');
+  const maxSlider = q<HTMLInputElement>('#max-price');
 
   opener.addEventListener('click', () => {
-    panelOf().hidden = false;
+    panel.hidden = false;
+  });
+  q('.filter-close').addEventListener('click', () => {
+    panel.hidden = true;
   });
 
+  for (const input of panel.querySelectorAll<HTMLInputElement>('.date-input')) {
+    input.addEventListener('click', async () => {
+      const picked = await rt.dialogs.pickDate({ date: new Date() });
+      if (!picked) return;
+      const secs = unixSeconds(picked);
+      if (input.dataset.which === 'start') state.start_time = secs;
+      else state.end_time = secs;
+      nights.textContent = nightsLabel(state.start_time, state.end_time, nights.textContent ?? '');
+      input.value = dateText(picked);
+    });
+  }
+
+  for (const row of panel.querySelectorAll<HTMLElement>('.filter-chips')) {
+    row.addEventListener('click', (e) => {
+      const chip = (e.target as Element).closest<HTMLElement>('.filter-chip');
+      if (!chip) return;
+      for (const c of row.querySelectorAll<HTMLElement>('.filter-chip')) {
+        c.classList.toggle('active', c === chip);
+        c.setAttribute('aria-pressed', String(c === chip));
+      }
+      const field = row.dataset.field as 'play_type' | 'type' | 'huxing';
+      state[field] = chip.dataset.code ?? '';
+    });
+  }
+
+  for (const slider of [minSlider, maxSlider]) {
+    slider.addEventListener('change', () => {
+      q(`#${slider.id}-label`).textContent = (slider.dataset.caption ?? '') + slider.value + '元';
+    });
+  }
+
+  const more = q<HTMLElement>('.more-facilities');
+  more.addEventListener('click', () => {
+    const open = q<HTMLElement>('.facility-box').classList.toggle('open');
+    more.hidden = open;
+  });
+
+  let searchNo = 0;
+  async function search(): Promise<void> {
+    const mine = ++searchNo;
+    const fields = filterFields(state, minSlider.value, maxSlider.value, tickedFacilities(panel));
+    const out = await apiRequest(rt, api.api_index, 'post', fields);
+    // Only the latest search opens its results.
+    if (mine !== searchNo || !out.ok) return;
+    rt.views.open(RESULTS_PAGE, RESULTS_VIEW, {
+      params: { rs: out.reply },
+      styles: { popGesture: 'hide' },
+      waiting: { title: '正在加载...' },
+    });
+  }
+
   setTimeout(() => {
-    const panel = panelOf();
     const units: Record<string, string> = { goods_number: '', bedroom: '个房间', bed_number: '个床位' };
     for (const box of panel.querySelectorAll<HTMLElement>('.numbox')) {
       const field = box.dataset.field as 'goods_number' | 'bedroom' | 'bed_number';
@@ -274,80 +327,10 @@ export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, op
         write();
       });
     }
-    panel.querySelector('#filter-search')!.addEventListener('click', () => void search());
+    q('#filter-search').addEventListener('click', () => void search());
   }, SETUP_DELAY);
 
-  return {
-    get panel() {
-      return panelOf();
-    },
-    state,
-  };
-
-  function build(): HTMLElement {
-    const panel = buildFilterPanel(doc);
-    const q = <T extends Element>(sel: string) => panel.querySelector<T>(sel)!;
-    const nights = q<HTMLElement>('#nights');
-    const minSlider = q<HTMLInputElement>('#min-price');
-    const maxSlider = q<HTMLInputElement>('#max-price');
-
-    q('.filter-close').addEventListener('click', () => {
-      panel.hidden = true;
-    });
-
-    for (const input of panel.querySelectorAll<HTMLInputElement>('.date-input')) {
-      input.addEventListener('click', async () => {
-        const picked = await rt.dialogs.pickDate({ date: new Date() });
-        if (!picked) return;
-        const secs = unixSeconds(picked);
-        if (input.dataset.which === 'start') state.start_time = secs;
-        else state.end_time = secs;
-        nights.textContent = nightsLabel(state.start_time, state.end_time, nights.textContent ?? '');
-        input.value = dateText(picked);
-      });
-    }
-
-    for (const row of panel.querySelectorAll<HTMLElement>('.filter-chips')) {
-      row.addEventListener('click', (e) => {
-        const chip = (e.target as Element).closest<HTMLElement>('.filter-chip');
-        if (!chip) return;
-        for (const c of row.querySelectorAll<HTMLElement>('.filter-chip')) {
-          c.classList.toggle('active', c === chip);
-          c.setAttribute('aria-pressed', String(c === chip));
-        }
-        const field = row.dataset.field as 'play_type' | 'type' | 'huxing';
-        state[field] = chip.dataset.code ?? '';
-      });
-    }
-
-    for (const slider of [minSlider, maxSlider]) {
-      slider.addEventListener('change', () => {
-        q(`#${slider.id}-label`).textContent = (slider.dataset.caption ?? '') + slider.value + '元';
-      });
-    }
-
-    const more = q<HTMLElement>('.more-facilities');
-    more.addEventListener('click', () => {
-      const open = q<HTMLElement>('.facility-box').classList.toggle('open');
-      more.hidden = open;
-    });
-
-    let searchNo = 0;
-    search = async function (): Promise<void> {
-      const mine = ++searchNo;
-      const fields = filterFields(state, minSlider.value, maxSlider.value, tickedFacilities(panel));
-      const out = await apiRequest(rt, api.api_index, 'post', fields);
-      // Only the latest search opens its results.
-      if (mine !== searchNo || !out.ok) return;
-      rt.views.open(RESULTS_PAGE, RESULTS_VIEW, {
-        params: { rs: out.reply },
-        styles: { popGesture: 'hide' },
-        waiting: { title: '正在加载...' },
-      });
-    };
-
-    return panel;
-  }
+  return { panel, state };
 }
 
 /**
