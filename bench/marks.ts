@@ -61,25 +61,38 @@ export function marksScript(watches: Watch[]): string {
   if (!pending.length) return;
   // After the frame that draws the element: a task posted from the frame's
   // animation callback runs once that frame's rendering is done.
-  const painted = (name) => requestAnimationFrame(() => {
+  const afterFrame = (name) => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => {
       log.marks.push({ name, doc, at: now() });
       console.debug(${JSON.stringify(MARK_LINE)} + name);
     };
     ch.port2.postMessage(0);
-  });
-  const check = () => {
+  };
+  // From an animation callback, the frame being made is the one that draws it.
+  const painted = (name, inFrame) => (inFrame ? afterFrame(name) : requestAnimationFrame(() => afterFrame(name)));
+  // An element that is there but not drawn yet (its page, or a page around it, not
+  // laid out yet: a style sheet still on its way) is looked at again on the next frame.
+  let again = false;
+  const check = (inFrame) => {
+    let waiting = false;
     for (let i = pending.length - 1; i >= 0; i--) {
       const el = document.querySelector(pending[i].selector);
       if (el && el.getClientRects().length > 0) {
-        painted(pending[i].name);
+        painted(pending[i].name, inFrame === true);
         pending.splice(i, 1);
-      }
+      } else if (el) waiting = true;
     }
     if (!pending.length) observer.disconnect();
+    if (waiting && !again) {
+      again = true;
+      requestAnimationFrame(() => {
+        again = false;
+        check(true);
+      });
+    }
   };
-  const observer = new MutationObserver(check);
+  const observer = new MutationObserver(() => check(false));
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 }
