@@ -47,7 +47,11 @@ export function marksScript(watches: Watch[]): string {
   const frame = window === window.top ? null : window.frameElement;
   const doc = frame === null ? 'top' : (frame && frame.getAttribute('data-view-id')) || location.pathname;
   const here = (d) => d === doc || d === location.pathname;
-  for (const method of ['text', 'json']) {
+  // A frame's first empty document and the page it then loads may share one window:
+  // what is set up on the window is set up once, what watches a document watches the
+  // page (set up when it is parsed if this runs in the empty one).
+  if (!Response.prototype.__benchReplies) for (const method of ['text', 'json']) {
+    Response.prototype.__benchReplies = true;
     const orig = Response.prototype[method];
     Response.prototype[method] = function () {
       const url = this.url;
@@ -59,6 +63,14 @@ export function marksScript(watches: Watch[]): string {
   }
   const pending = watches.filter((x) => here(x.doc));
   if (!pending.length) return;
+  if (location.href === 'about:blank') {
+    addEventListener('DOMContentLoaded', () => location.href !== 'about:blank' && watch(), { once: true });
+    return;
+  }
+  watch();
+  function watch() {
+  if (document.__benchWatched) return;
+  document.__benchWatched = true;
   // After the frame that draws the element: a task posted from the frame's
   // animation callback runs once that frame's rendering is done.
   const afterFrame = (name) => {
@@ -94,5 +106,7 @@ export function marksScript(watches: Watch[]): string {
   };
   const observer = new MutationObserver(() => check(false));
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  check(false);
+  }
 })();`;
 }
