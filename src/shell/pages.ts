@@ -28,6 +28,7 @@ export const PAGES: Record<string, string> = {
   'early-maps': '/variants/early-maps.html',
   'html/maps': '/variants/native-map.html',
   'html/eat/category': '/variants/eat-category.html',
+  'html/eat/voucher': '/variants/voucher.html',
   'html/eat/voucher-pay': '/variants/voucher-pay.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
