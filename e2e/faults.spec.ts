@@ -865,6 +865,53 @@ const lvdateLabels = (submitted: boolean): State => async (app) => {
   expect(lvdateAlerts.get(app.page), 'alerts').toEqual([]);
 };
 
+const olderPlay = (app: App) => app.view('olderPlay');
+const attraction = (app: App) => app.view('attraction');
+const pictureWall = (app: App) => app.view('buautypicture');
+const landlord = (app: App) => app.view('landlord');
+
+/** Opens an older second-host page as a screen would and waits until it has started. */
+async function openOlder(app: App, page: string, id: string, params: Record<string, unknown>) {
+  await app.page.evaluate(([p, v, o]) => (window as any).__quelvo.open(p, v, { params: o }), [page, id, params] as const);
+  await shownAndStill(app, id);
+}
+const openOlderPlay = (app: App) => openOlder(app, 'html/play/play', 'olderPlay', { itemId: '33' });
+const openAttraction = (app: App) => openOlder(app, 'html/travel/detail', 'attraction', { itemId: '701' });
+const openPictureWall = (app: App) => openOlder(app, 'html/other/picture', 'buautypicture', {});
+const openLandlord = (app: App) => openOlder(app, 'html/hotel/landlord', 'landlord', { uid: '201', type: 1 });
+
+const olderPlayPlaceholders: State = async (app) => {
+  await expect(olderPlay(app).locator('#bar-title')).toHaveText('Quelvo');
+  await expect(olderPlay(app).locator('#favorable_price')).toHaveText('￥0');
+  await expect(olderPlay(app).locator('#similar li')).toHaveCount(0);
+};
+const attractionEmpty: State = async (app) => {
+  await expect(attraction(app).locator('#title')).toHaveText('');
+  await expect(attraction(app).locator('#tags li')).toHaveCount(0);
+};
+const pictureWallWaiting: State = async (app) => {
+  await expect(pictureWall(app).locator('.tile')).toHaveText(['加载中···', '加载中···']);
+};
+const landlordEmpty: State = async (app) => {
+  await expect(landlord(app).locator('#name')).toHaveText('');
+  await expect(landlord(app).locator('#verify-count')).toHaveText('1');
+  await expect(landlord(app).locator('#houses li')).toHaveCount(0);
+};
+
+/** A road of an older page opened straight from the simulator: again, it is left and opened anew. */
+const olderRoad = (screen: string, route: string, id: string, open: (app: App) => Promise<void>, filled: State): Road => ({
+  screen,
+  route,
+  host: 'second',
+  reach: (app) => app.open(),
+  act: open,
+  async again(app) {
+    await leave(app, id);
+    await open(app);
+    await filled(app);
+  },
+});
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -1572,6 +1619,21 @@ const ROADS = {
       await lvdateLabels(true)(app);
     },
   },
+  olderPlay: olderRoad('older play page', 'Product/pyinformation', 'olderPlay', openOlderPlay, async (app) => {
+    await expect(olderPlay(app).locator('#bar-title')).toHaveText('大梅沙游艇出海看日出');
+    await expect(olderPlay(app).locator('#favorable_price')).toHaveText('￥199');
+  }),
+  attraction: olderRoad('attraction article', 'product/pyContent', 'attraction', openAttraction, async (app) => {
+    await expect(attraction(app).locator('#tags li')).toHaveText(['徒步', '看海', '免费']);
+  }),
+  pictureWall: olderRoad('picture wall', 'Product/inforList', 'buautypicture', openPictureWall, async (app) => {
+    await expect(pictureWall(app).locator('#left .tile')).toHaveCount(4);
+    await expect(pictureWall(app).locator('#right .tile')).toHaveCount(3);
+  }),
+  landlord: olderRoad('landlord', 'product/personData', 'landlord', openLandlord, async (app) => {
+    await expect(landlord(app).locator('#verify-count')).toHaveText('2');
+    await expect(landlord(app).locator('#houses li')).toHaveCount(2);
+  }),
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -2100,6 +2162,14 @@ const ROWS: Row[] = [
   // Only status and msg are read; a submit that is not delivered shows nothing.
   { road: ROADS.lvdateSubmit, faults: FAILED, shows: silent('the ticked day keeps its labels', lvdateLabels(false)) },
   { road: ROADS.lvdateSubmit, faults: NO_PAYLOAD, shows: goesOn('the ticked day shows the values sent', lvdateLabels(true)) },
+  { road: ROADS.olderPlay, faults: FAILED, shows: alert('系统错误', NET, olderPlayPlaceholders) },
+  { road: ROADS.olderPlay, faults: NO_PAYLOAD, shows: silent('the page keeps its placeholders', olderPlayPlaceholders) },
+  { road: ROADS.attraction, faults: FAILED, shows: alert('系统错误', NET, attractionEmpty) },
+  { road: ROADS.attraction, faults: NO_PAYLOAD, shows: silent('the article stays empty', attractionEmpty) },
+  { road: ROADS.pictureWall, faults: FAILED, shows: alert('请求失败', NET, pictureWallWaiting) },
+  { road: ROADS.pictureWall, faults: NO_PAYLOAD, shows: silent('the columns keep their placeholders', pictureWallWaiting) },
+  { road: ROADS.landlord, faults: FAILED, shows: alert('系统错误', NET, landlordEmpty) },
+  { road: ROADS.landlord, faults: NO_PAYLOAD, shows: silent('the profile stays empty', landlordEmpty) },
 ];
 
 test.describe('the main road under faults', () => {
@@ -2153,6 +2223,18 @@ interface BadTextRow {
   /** The bad text is on show, as text or as sanitized markup. */
   shown(app: App): Promise<void>;
 }
+
+/** A refusal of an older page's request: its msg in an alert titled 消息提醒. */
+const olderRefusal = (where: string, route: string, open: (app: App) => Promise<void>): BadTextRow => ({
+  where,
+  route,
+  set: { status: 0, msg: BAD },
+  async reach(app) {
+    await app.open();
+    await open(app);
+  },
+  shown: (app) => answerAlert(app, '消息提醒', BAD),
+});
 
 const BAD_TEXT: BadTextRow[] = [
   {
@@ -2819,16 +2901,7 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(c.locator('img:not(.comment-face), script:not([type="module"])')).toHaveCount(0);
     },
   },
-  {
-    where: 'comments: the back end’s msg of a refusal',
-    route: 'product/moreComment',
-    set: { status: 0, msg: BAD },
-    reach: async (app) => {
-      await app.open();
-      await openCommentsScreen(app);
-    },
-    shown: (app) => answerAlert(app, '消息提醒', BAD),
-  },
+  olderRefusal('comments: the back end’s msg of a refusal', 'product/moreComment', openCommentsScreen),
   {
     where: 'itinerary builder: region name and description',
     route: 'goods/region_details',
@@ -2899,6 +2972,119 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(app.page.locator('#showa img, #showa script')).toHaveCount(0);
     },
   },
+  {
+    where: 'older play page: title, prices, comment and like sights as text, the seven play fields sanitized',
+    route: 'Product/pyinformation',
+    set: {
+      'data.pyinfo.title': BAD,
+      'data.pyinfo.favorable_price': BAD,
+      'data.pyinfo.logo_img_url': 'x" onerror="' + RECORD('attr'),
+      'data.pyinfo.address': BAD_NOTICE,
+      'data.pyinfo.tel': BAD_NOTICE,
+      'data.pyinfo.introduce': BAD_NOTICE,
+      'data.pyinfo.play_time': BAD_NOTICE,
+      'data.pyinfo.nearby_traffic': BAD_NOTICE,
+      'data.pyinfo.sper_capita': BAD_NOTICE,
+      'data.pyinfo.play_strategy': BAD_NOTICE,
+      'data.pyinfo.comment_number': BAD,
+      'data.commentlist.mobile': BAD,
+      'data.commentlist.content': BAD,
+      'data.similarpy.*.title': BAD,
+      'data.similarpy.*.type': BAD,
+    },
+    async reach(app) {
+      await app.open();
+      await openOlderPlay(app);
+    },
+    async shown(app) {
+      const p = olderPlay(app);
+      await expect(p.locator('#bar-title')).toHaveText(BAD);
+      await expect(p.locator('#title')).toHaveText(BAD);
+      await expect(p.locator('#favorable_price')).toHaveText('￥' + BAD);
+      await expect(p.locator('#banner-count')).toHaveText(BAD);
+      await expect(p.locator('.comment-name')).toHaveText(BAD);
+      await expect(p.locator('.comment-content')).toHaveText(BAD);
+      await expect(p.locator('.like-title')).toHaveText([BAD, BAD, BAD]);
+      for (const id of ['address', 'tel', 'introduce', 'play_time', 'nearby_traffic', 'sper_capita', 'play_strategy']) {
+        const rich = p.locator('#' + id);
+        await expect(rich.locator('b')).toHaveText('须知');
+        await expect(rich.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+        await expect(rich.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+      }
+      await expect(p.locator('h1 *, .comment p *, .like-title *, .like-type *')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'older play page: the back end’s msg of a refusal',
+    route: 'Product/pyinformation',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await app.open();
+      // The page goes back at once: it is not waited for.
+      await app.page.evaluate(() => (window as any).__quelvo.open('html/play/play', 'olderPlay', { params: { itemId: '33' } }));
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(app.frame('olderPlay')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'attraction article: every place, the tags as text',
+    route: 'product/pyContent',
+    set: {
+      'data.title': BAD, 'data.contact': BAD, 'data.insert_time': BAD, 'data.look_number': BAD, 'data.introduce': BAD,
+      'data.address': BAD, 'data.provinces': BAD, 'data.sper_capita': BAD, 'data.play_strategy': BAD, 'data.type.*': BAD,
+      'data.attractions_img_url.*': 'x" onerror="' + RECORD('attr'),
+    },
+    async reach(app) {
+      await app.open();
+      await openAttraction(app);
+    },
+    async shown(app) {
+      const a = attraction(app);
+      for (const id of ['title', 'contact', 'insert_time', 'look_number', 'introduce', 'address', 'provinces', 'sper_capita', 'play_strategy']) {
+        await expect(a.locator('#' + id)).toHaveText(BAD);
+      }
+      await expect(a.locator('#tags li')).toHaveText([BAD, BAD, BAD]);
+      await expect(a.locator('.inner img:not(#pictures img), h1 img, #tags img, script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  olderRefusal('attraction article: the back end’s msg of a refusal', 'product/pyContent', openAttraction),
+  {
+    where: 'picture wall: titles; a refusal’s msg in a toast',
+    route: 'Product/inforList',
+    set: { 'data.*.title': BAD, 'data.*.logo_img_url': 'x" onerror="' + RECORD('attr') },
+    async reach(app) {
+      await app.open();
+      await openPictureWall(app);
+    },
+    async shown(app) {
+      await expect(pictureWall(app).locator('.tile p')).toHaveText(Array(7).fill(BAD));
+      await expect(pictureWall(app).locator('.tile p *')).toHaveCount(0);
+      await leave(app, 'buautypicture');
+      await poison(app, 'Product/inforList', { status: 0, msg: BAD });
+      await openPictureWall(app);
+      await expect(app.toast()).toHaveText(BAD);
+    },
+  },
+  {
+    where: 'landlord: name, time and houses',
+    route: 'product/personData',
+    set: { 'data.subject.mobile': BAD, 'data.subject.reg_time': BAD, 'data.details.*.title': BAD, 'data.details.*.day_price': BAD },
+    async reach(app) {
+      await app.open();
+      await openLandlord(app);
+    },
+    async shown(app) {
+      const l = landlord(app);
+      await expect(l.locator('#name')).toHaveText(BAD);
+      await expect(l.locator('#reg_time')).toHaveText(BAD);
+      await expect(l.locator('.house-title')).toHaveText([BAD, BAD]);
+      await expect(l.locator('.day-price')).toHaveText(['￥' + BAD, '￥' + BAD]);
+      await expect(l.locator('#houses p *, #name *, #reg_time *')).toHaveCount(0);
+    },
+  },
+  olderRefusal('landlord: the back end’s msg of a refusal', 'product/personData', openLandlord),
 ];
 
 test.describe('bad text from the back end', () => {

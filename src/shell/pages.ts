@@ -62,6 +62,11 @@ export const PAGES: Record<string, string> = {
   'html/news/list': '/browse/news-list.html',
   'html/news/detail': '/browse/news-detail.html',
   'html/hotel/comments': '/product/comments.html',
+  'html/hotel/landlord': '/product/landlord.html',
+  'html/hotel/talk': '/product/talk.html',
+  'html/play/play': '/product/play-page.html',
+  'html/travel/detail': '/product/attraction.html',
+  'html/other/picture': '/browse/picture-wall.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
