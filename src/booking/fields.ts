@@ -1,5 +1,6 @@
-// Form helpers of the booking forms (and of the older message form): a field that
-// must be filled, a date field filled from the native date picker, and a number box.
+// Form helpers of the booking forms (and of the older message form and the voucher
+// payment): a field that must be filled, a date field filled from the native date
+// picker, a number box and the amount it makes.
 import type { Runtime } from '../platform/runtime';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -51,7 +52,7 @@ export async function pickDate(rt: Runtime, field: HTMLInputElement): Promise<st
 }
 
 /** A number box: its minus, value and plus; the value stays a whole number within the box's bounds. */
-export function numberBox(box: HTMLElement, changed: () => void = () => undefined): void {
+export function numberBox(box: HTMLElement, changed: () => void): void {
   const input = box.querySelector('input')!;
   const min = Number(input.min);
   const max = Number(input.max);
@@ -67,4 +68,12 @@ export function numberBox(box: HTMLElement, changed: () => void = () => undefine
     else return set(n);
     changed();
   });
+}
+
+/** The amount of `count` units at `price`, with the price's own decimals; a price that is no number as it came. */
+export function amount(price: string, count: number): string {
+  const p = Number(price);
+  if (price.trim() === '' || !Number.isFinite(p)) return price;
+  const decimals = Math.min(2, (price.split('.')[1] ?? '').length);
+  return (Math.round(p * count * 100) / 100).toFixed(decimals);
 }

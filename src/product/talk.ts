@@ -31,7 +31,7 @@ export function start(rt: Runtime, doc: Document): void {
     const field = $(id) as HTMLInputElement;
     field.addEventListener('click', () => void pickDate(rt, field));
   }
-  for (const box of doc.querySelectorAll<HTMLElement>('.numbox')) numberBox(box);
+  for (const box of doc.querySelectorAll<HTMLElement>('.numbox')) numberBox(box, () => undefined);
 
   $('send').addEventListener('click', () => {
     const problem = talkCheck(fieldValue(doc, 'startDate'), fieldValue(doc, 'endDate'), fieldValue(doc, 'people'));
