@@ -854,6 +854,23 @@ async function packageAsked(app: App, times: number) {
   await expect.poll(() => apkDownloads.get(app.page) ?? [], { timeout: 8000 }).toEqual(Array(times).fill(app.base + '/download/files/quelvo.apk'));
 }
 
+// ------------------------------------------------------------------ older second-host product pages
+
+const commentsView = (app: App) => app.view('comments');
+
+/** Opens the comments of the yacht trip as the older play page opens them. */
+async function openCommentsScreen(app: App) {
+  await app.page.evaluate(() =>
+    (window as any).__quelvo.open('html/hotel/comments', 'comments', { params: { dataId: '33', type: 3 }, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } }),
+  );
+  await shownAndStill(app, 'comments');
+}
+
+const commentsEmpty: State = async (app) => {
+  await expect(commentsView(app).locator('.comment-heading')).toHaveText('0条评论');
+  await expect(commentsView(app).locator('.comment')).toHaveCount(0);
+};
+
 // The back-office date picker's test page, with a host's submit controls added as a
 // host page of the picker carries them (the test page itself has none).
 const LVDATE_PAGE = '/variants/test-lvdate-ie.html';
@@ -1580,6 +1597,19 @@ const ROADS = {
       await packageAsked(app, 2);
     },
   },
+  productComments: {
+    screen: 'comments of a product',
+    route: 'product/moreComment',
+    host: 'second',
+    reach: (app) => app.open(),
+    act: openCommentsScreen,
+    async again(app) {
+      await leave(app, 'comments');
+      await openCommentsScreen(app);
+      await expect(commentsView(app).locator('.comment-heading')).toHaveText('12条评论');
+      await expect(commentsView(app).locator('.comment')).toHaveCount(12);
+    },
+  },
   lvdateSubmit: {
     screen: 'back-office date picker',
     route: 'user/test',
@@ -2122,6 +2152,8 @@ const ROWS: Row[] = [
   // The counter's reply is never read: whatever it does, the package is asked for.
   { road: ROADS.apkCounter, faults: ALL, shows: silent('the package is still asked for', (app) => packageAsked(app, 1)) },
 
+  { road: ROADS.productComments, faults: FAILED, shows: alert('系统错误', NET, commentsEmpty) },
+  { road: ROADS.productComments, faults: NO_PAYLOAD, shows: silent('no comment is listed', commentsEmpty) },
   // Only status and msg are read; a submit that is not delivered shows nothing.
   { road: ROADS.lvdateSubmit, faults: FAILED, shows: silent('the ticked day keeps its labels', lvdateLabels(false)) },
   { road: ROADS.lvdateSubmit, faults: NO_PAYLOAD, shows: goesOn('the ticked day shows the values sent', lvdateLabels(true)) },
@@ -2826,6 +2858,33 @@ const BAD_TEXT: BadTextRow[] = [
       await answerAlert(app, '消息提醒', BAD);
       await expect(intro(app).locator('#region-name')).toHaveText('海滨片区');
     },
+  },
+  {
+    where: 'comments: names, times and texts',
+    route: 'product/moreComment',
+    set: { 'data.subject.*.mobile': BAD, 'data.subject.*.insert_time': BAD, 'data.subject.*.content': BAD, 'data.num': BAD },
+    reach: async (app) => {
+      await app.open();
+      await openCommentsScreen(app);
+    },
+    async shown(app) {
+      const c = commentsView(app);
+      await expect(c.locator('.comment-heading')).toHaveText(BAD + '条评论');
+      await expect(c.locator('.comment-name')).toHaveText(Array(12).fill(BAD));
+      await expect(c.locator('.comment-time').first()).toHaveText(BAD);
+      await expect(c.locator('.comment-content').first()).toHaveText(BAD);
+      await expect(c.locator('img:not(.comment-face), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'comments: the back end’s msg of a refusal',
+    route: 'product/moreComment',
+    set: { status: 0, msg: BAD },
+    reach: async (app) => {
+      await app.open();
+      await openCommentsScreen(app);
+    },
+    shown: (app) => answerAlert(app, '消息提醒', BAD),
   },
   {
     where: 'itinerary builder: region name and description',

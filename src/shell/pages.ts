@@ -62,6 +62,7 @@ export const PAGES: Record<string, string> = {
   'html/news/news': '/browse/news.html',
   'html/news/list': '/browse/news-list.html',
   'html/news/detail': '/browse/news-detail.html',
+  'html/hotel/comments': '/product/comments.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
