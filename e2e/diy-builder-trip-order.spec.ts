@@ -252,10 +252,18 @@ test.describe('do-it-yourself trip order', () => {
 
     await shown(app, 'showLogin');
     expect((await viewOf(app, 'showLogin'))!.params).toEqual({ type: 'reserve', from: ORDER });
+    // Marks the order's document, to see it reloaded.
+    await app.frame(ORDER).evaluate((f) => ((f as HTMLIFrameElement).contentWindow as any).__before = true);
     const login = app.view('showLogin');
     await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
     await login.getByPlaceholder('请输入密码').fill('demo1234');
     await login.getByRole('button', { name: '登 录' }).click();
+    await expect
+      .poll(() => app.frame(ORDER).evaluate((f) => {
+        const w = (f as HTMLIFrameElement).contentWindow as any;
+        return !w.__before && w.document.readyState === 'complete';
+      }))
+      .toBe(true);
     await shown(app, ORDER);
     await expect(order(app).locator('#realname')).toHaveValue('王五');
     await expect(order(app).locator('#mobile')).toHaveValue('13700137000');
