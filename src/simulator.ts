@@ -1,6 +1,7 @@
 // The phone simulator page: opens the app's launch page in the launch view. The
 // page's own query is the app's launch address query (e.g. "?typeId=2"); `os` and
-// `model` in it choose the phone the simulator plays.
+// `model` in it choose the phone the simulator plays, `location=off` leaves it
+// without a position.
 import { Simulator } from './platform/browser/simulator';
 import { SIMULATOR_READY } from './platform/browser/simulator-ready';
 import { LAUNCH_PAGE, pageUrl } from './shell/pages';
@@ -19,6 +20,7 @@ function startSimulator(): void {
     model: query.get('model') ?? (os === 'iOS' ? 'iphone' : settings.model),
     pageUrl,
     launchQuery: location.search,
+    located: query.get('location') !== 'off',
   });
   (window as unknown as { __quelvo: Simulator }).__quelvo = sim;
   // Views whose documents started before this script ran wait for this.

@@ -27,6 +27,8 @@ export const PAGES: Record<string, string> = {
   'html/diyTour/reserve': '/booking/diy-reserve.html',
   'early-maps': '/variants/early-maps.html',
   'html/maps': '/variants/native-map.html',
+  'html/eat/category': '/variants/eat-category.html',
+  'html/eat/voucher-pay': '/variants/voucher-pay.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',

@@ -34,6 +34,8 @@ export interface SimulatorOptions {
   model: string;
   pageUrl: (page: string) => string;
   launchQuery: string;
+  /** Whether the location service has a position (false: it fails every request). */
+  located?: boolean;
 }
 
 const DEFAULT_DURATION = 200;
