@@ -24,6 +24,7 @@ export const PAGES: Record<string, string> = {
   destination: '/browse/destination.html',
   'html/diyTour/introduce': '/booking/introduce.html',
   'html/diyTour/index': '/booking/diy-tour.html',
+  'html/diyTour/reserve': '/booking/diy-reserve.html',
   'early-maps': '/variants/early-maps.html',
   'html/maps': '/variants/native-map.html',
   'html/eat/category': '/variants/eat-category.html',
