@@ -5,7 +5,7 @@
 // that nothing reached the console, then switches the fault off and performs the
 // action again, which must now succeed.
 import { readFileSync } from 'node:fs';
-import { test, expect, isShown, openView, type App, type FaultKind } from './fixtures';
+import { test, expect, fireAndShow, isShown, openView, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 import { seedPasswordHash } from '../demo-backend/users';
 
@@ -376,6 +376,14 @@ async function foodFilterLoaded(app: App) {
   await openFoodFilter(app);
   await expect(foodFilter(app).locator('#food-types .chip')).toHaveCount(7);
   await expect(foodFilter(app).locator('#districts .chip.active')).toHaveText('盐田区');
+}
+
+const VOUCHER_PAGE = 'html/eat/voucher';
+const voucherPage = (app: App) => app.view(VOUCHER_PAGE);
+
+async function openVoucherPage(app: App) {
+  await openView(app, VOUCHER_PAGE, VOUCHER_PAGE, { itemId: '1' });
+  await shownAndStill(app, VOUCHER_PAGE);
 }
 
 async function openVoucherPay(app: App) {
@@ -827,12 +835,7 @@ async function builderOfEstate(app: App) {
 async function builderOfDistrict(app: App, itemId = 3432) {
   await app.open();
   await expect(app.frame(BUILDER)).toHaveAttribute('data-ready', 'true');
-  await app.page.evaluate(([id, region]) => {
-    const q = (window as any).__quelvo;
-    const v = q.views.get(id);
-    q.fire(v, 'initData', { itemId: region });
-    void q.show(v);
-  }, [BUILDER, itemId] as const);
+  await fireAndShow(app, BUILDER, 'initData', { itemId });
   await shownAndStill(app, BUILDER);
 }
 
@@ -843,6 +846,48 @@ async function openAreaPopover(app: App) {
   if (await b.locator('#area-popover').isHidden()) await b.getByRole('button', { name: '切换地区' }).click();
   await expect(b.locator('#area-popover')).toBeVisible();
 }
+
+const TRIP_ORDER = 'diyTourReserve';
+const tripOrder = (app: App) => app.view(TRIP_ORDER);
+
+/** A signed-in traveller's builder of 梅沙 with one day, a lodging pick for it, and 完成: the trip order with a contact. */
+async function tripOrderReady(app: App) {
+  await app.signInByRequest();
+  await builderOfDistrict(app);
+  await expect(builder(app).locator('#region-name')).toHaveText('梅沙');
+  await builder(app).getByRole('button', { name: '添加一天' }).click();
+  const picker = app.page.getByRole('dialog', { name: '选择日期' });
+  const d = new Date(Date.now() + 3 * 86400000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  await picker.locator('input[type="date"]').fill(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await builder(app).getByRole('button', { name: '添加D1的行程' }).click();
+  await shownAndStill(app, 'diyTourDetail');
+  await app.page.evaluate((id) => {
+    const q = (window as any).__quelvo;
+    q.fire(q.views.get(id), 'set_data', { rs: [{ type: '1', id: '1001', title: '推窗见海，含双早', good_name: '大梅沙海景度假酒店', goods_number: '1', day: '1' }] });
+  }, BUILDER);
+  await app.page.getByRole('button', { name: 'back' }).click();
+  await expect(builder(app).locator('.pick')).toHaveCount(1);
+  await builder(app).getByRole('button', { name: '完成' }).click();
+  await shownAndStill(app, TRIP_ORDER);
+  await tripOrder(app).locator('#realname').fill('李四');
+  await tripOrder(app).locator('#mobile').fill('13900139000');
+}
+
+/** 提交订单 on the trip order: the payment screen shows the trip. */
+async function tripPaymentShown(app: App) {
+  await tripOrder(app).locator('#submit_order').click();
+  await shownAndStill(app, 'pay');
+  await expect(pay(app).locator('#order_title')).toHaveText('梅沙自由行');
+}
+
+/** The trip order stays, with its contact. */
+const tripOrderKept: State = async (app) => {
+  await expect(app.frame(TRIP_ORDER)).toHaveCount(1);
+  await expect(tripOrder(app).locator('#realname')).toHaveValue('李四');
+  await expect(tripOrder(app).locator('#mobile')).toHaveValue('13900139000');
+};
 
 /** The apk page's downloads so far, per page. */
 const apkDownloads = new WeakMap<App['page'], string[]>();
@@ -1266,6 +1311,19 @@ const ROADS = {
       await foodFilterLoaded(app);
     },
   },
+  voucherPage: {
+    screen: 'voucher page',
+    route: 'product/eatvoucher',
+    host: 'second',
+    reach: (app) => app.open(),
+    act: openVoucherPage,
+    async again(app) {
+      await leave(app, VOUCHER_PAGE);
+      await openVoucherPage(app);
+      await expect(voucherPage(app).locator('#title')).toHaveText('东部华侨城海鲜大排档');
+      await expect(voucherPage(app).locator('.comment-heading')).toHaveText('12条评论');
+    },
+  },
   voucherForm: {
     screen: 'voucher payment',
     route: 'order/voucherorder',
@@ -1651,6 +1709,17 @@ const ROADS = {
       await expect(builder(app).locator('#finish')).toBeHidden();
     },
   },
+  tripSubmission: {
+    screen: 'trip order submission',
+    route: 'order/submit_order',
+    once: true,
+    reach: tripOrderReady,
+    act: (app) => tripOrder(app).locator('#submit_order').click(),
+    async again(app) {
+      await leave(app, 'my-strategy');
+      await tripPaymentShown(app);
+    },
+  },
   builderAreas: {
     screen: 'itinerary builder region switch',
     route: 'goods/goodsreg',
@@ -1798,6 +1867,12 @@ const bookingNotPaid: State = async (app) => {
 const foodFilterEmpty: State = async (app) => {
   await expect(foodFilter(app).locator('#location')).toHaveText('（当前定位：广东省 深圳市 盐田区）');
   await expect(foodFilter(app).locator('.chip')).toHaveCount(0);
+};
+const voucherPagePlaceholders: State = async (app) => {
+  await expect(voucherPage(app).locator('#title')).toHaveText('Quelvo');
+  await expect(voucherPage(app).locator('#voucher')).toHaveText('');
+  await expect(voucherPage(app).locator('.comment-block')).toBeHidden();
+  await expect(voucherPage(app).locator('.like-row')).toHaveCount(0);
 };
 const voucherPayUnusable: State = async (app) => {
   await expect(voucherPay(app).locator('#pro_name')).toHaveText('');
@@ -2073,6 +2148,8 @@ const ROWS: Row[] = [
   { road: ROADS.bookingOrder, faults: NO_PAYLOAD, shows: alert('', NOT_FETCHED, bookingNotPaid) },
   { road: ROADS.foodFilter, faults: FAILED, shows: alert('系统错误', NET, foodFilterEmpty) },
   { road: ROADS.foodFilter, faults: NO_PAYLOAD, shows: silent('the chip rows stay empty', foodFilterEmpty) },
+  { road: ROADS.voucherPage, faults: FAILED, shows: alert('系统错误', NET, voucherPagePlaceholders) },
+  { road: ROADS.voucherPage, faults: NO_PAYLOAD, shows: silent('the page keeps its layout', voucherPagePlaceholders) },
   { road: ROADS.voucherForm, faults: FAILED, shows: alert('系统错误', NET, voucherPayUnusable) },
   { road: ROADS.voucherForm, faults: NO_PAYLOAD, shows: silent('the form keeps its layout and cannot be sent', voucherPayUnusable) },
   { road: ROADS.voucherOrder, faults: FAILED, shows: alert('系统错误', NET, voucherNotPaid) },
@@ -2250,6 +2327,15 @@ const ROWS: Row[] = [
   ...helperRows(ROADS.introFacilities, servicesKept('交通'), silent('the empty notice', servicesEmptyNotice)),
   { road: ROADS.builderRegion, faults: FAILED, shows: alert('系统错误', NET, builderBlank) },
   { road: ROADS.builderRegion, faults: NO_PAYLOAD, shows: silent('the builder keeps its blank start', builderBlank) },
+  ...(['slow', 'http500', 'notjson', 'refuse'] as const).map((fault): Row => ({
+    road: ROADS.tripSubmission,
+    faults: [fault],
+    shows: alert('系统错误', 'type:' + { slow: 'timeout', http500: 'error', notjson: 'parsererror', refuse: 'error' }[fault] + NET, tripOrderKept),
+  })),
+  { road: ROADS.tripSubmission, faults: NO_PAYLOAD, shows: goesOn('accepted without a payment: my trips open', async (app) => {
+    await shownAndStill(app, 'my-strategy');
+    await expect(app.view('my-strategy').locator('.entry').first().locator('.title')).toHaveText('梅沙自由行');
+  }) },
   { road: ROADS.builderAreas, faults: ALL, shows: silent('the popover stays empty', async (app) => {
     await expect(builder(app).locator('#area-list .area')).toHaveCount(0);
   }) },
@@ -2719,11 +2805,61 @@ const BAD_TEXT: BadTextRow[] = [
     set: { status: 0, msg: BAD },
     async reach(app) {
       await app.open();
-      await openFoodFilter(app);
+      // The filter goes back as its alert shows.
+      await openView(app, 'html/eat/category', FOOD_FILTER);
     },
     async shown(app) {
       await answerAlert(app, '消息提醒', BAD);
       await expect(app.frame(FOOD_FILTER)).toHaveCount(0);
+    },
+  },
+  {
+    where: 'voucher page: name, value, validity, the comment and like restaurants',
+    route: 'product/eatvoucher',
+    set: {
+      'data.info.foot_name': BAD,
+      'data.info.voucher': BAD,
+      'data.info.effective_time': BAD,
+      'data.info.logo_img_url': 'x" onerror="' + RECORD('attr'),
+      'data.commentlist.mobile': BAD,
+      'data.commentlist.insert_time': BAD,
+      'data.commentlist.content': BAD,
+      'data.commentlist.face_max_url': 'x" onerror="' + RECORD('face'),
+      'data.similareatlist.*.foot_name': BAD,
+      'data.similareatlist.*.type': BAD,
+      'data.similareatlist.*.star': BAD,
+    },
+    async reach(app) {
+      await app.open();
+      await openVoucherPage(app);
+    },
+    async shown(app) {
+      const p = voucherPage(app);
+      await expect(p.locator('#title')).toHaveText(BAD);
+      await expect(p.locator('#foot_name')).toHaveText(BAD);
+      await expect(p.locator('#voucher')).toHaveText('￥' + BAD);
+      await expect(p.locator('#effective_time')).toHaveText(BAD);
+      await expect(p.locator('.comment-name')).toHaveText(BAD);
+      await expect(p.locator('.comment-time')).toHaveText(BAD);
+      await expect(p.locator('.comment-content')).toHaveText(BAD);
+      await expect(p.locator('.like-name')).toHaveText([BAD, BAD]);
+      await expect(p.locator('.like-type').first()).toContainText(BAD);
+      await expect(p.locator('.like-row').first().locator('.stars-filled .star')).toHaveCount(0);
+      await expect(p.locator('#title *, #foot_name *, #voucher *, #effective_time *, .comment-name *, .comment-time *, .comment-content *, .like-name *, script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'voucher page: the back end’s msg of a refusal',
+    route: 'product/eatvoucher',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await app.open();
+      // The page goes back as its alert shows.
+      await openView(app, VOUCHER_PAGE, VOUCHER_PAGE, { itemId: '1' });
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(app.frame(VOUCHER_PAGE)).toHaveCount(0);
     },
   },
   {
@@ -3245,6 +3381,18 @@ const BAD_TEXT: BadTextRow[] = [
     },
   },
   olderRefusal('landlord: the back end’s msg of a refusal', 'product/personData', openLandlord),
+  {
+    where: 'trip order: the back end’s msg of a refused order',
+    route: 'order/submit_order',
+    set: { status: 0, msg: BAD },
+    reach: tripOrderReady,
+    async shown(app) {
+      await tripOrder(app).locator('#submit_order').click();
+      await answerAlert(app, '下单失败', BAD);
+      await expect(app.frame(TRIP_ORDER)).toHaveCount(0);
+      await expect(builder(app).locator('.pick')).toHaveCount(1);
+    },
+  },
 ];
 
 test.describe('bad text from the back end', () => {
