@@ -1,17 +1,15 @@
 // Launch screen: the bottom tab bar and its four child views, the 我的 entry, the
 // district route list on `load_type`, and the side menu.
 import type { Runtime } from '../platform/runtime';
-import type { ViewHandle, ViewStyle } from '../platform/views';
+import type { ViewHandle } from '../platform/views';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { CHILD_STYLE, CHILDREN, launchType } from './tabs';
-import { USER_TAB, createTabs, openUserCentre, showTab, slideMenu, type TabState } from './launch';
+import { MENU_STYLE, MENU_VIEW, USER_TAB, createTabs, openUserCentre, showTab, slideMenu, type TabState } from './launch';
 
-export { CHILD_STYLE, CHILDREN, launchType, USER_TAB };
+export { CHILD_STYLE, CHILDREN, launchType, MENU_STYLE, MENU_VIEW, USER_TAB };
 
 export const LIST_VIEW = 'html/list/list';
-export const MENU_VIEW = 'index-menu';
-export const MENU_STYLE: ViewStyle = { left: '0px', width: '45%', zindex: -1 };
 
 export interface LoadType {
   id?: unknown;

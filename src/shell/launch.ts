@@ -1,7 +1,7 @@
 // What the launch screens share: the 我的 entry (the user centre, or sign-in), the
 // switch between tab views, and the slide of a side menu beside a main view.
 import type { Runtime } from '../platform/runtime';
-import type { ViewHandle } from '../platform/views';
+import type { ViewHandle, ViewStyle } from '../platform/views';
 import type { Endpoints } from '../server/endpoints';
 import { CHILD_STYLE, tabViews } from './tabs';
 import { apiRequest, showRequestFailure } from '../server/request';
@@ -11,6 +11,9 @@ export const USER_TAB = 'html/user/main';
 export const TAB_FADE_MS = 300;
 export const MENU_MASK = 'rgba(0,0,0,0.4)';
 export const MENU_SLIDE_MS = 150;
+/** The side menu's page and its place: the left edge, 45% wide, below the launch view. */
+export const MENU_VIEW = 'index-menu';
+export const MENU_STYLE: ViewStyle = { left: '0px', width: '45%', zindex: -1 };
 
 /**
  * 我的: asks the user centre. Signed out, sign-in opens; refused while signed in,
