@@ -1,9 +1,8 @@
 // The earlier launch screen (`111??index`) over the earlier home list, and the
 // earlier lists opened by address: `list-ios` and `list-new-old`.
-import { test, expect, isShown, viewOf, type App } from './fixtures';
+import { test, expect, isShown, scrollToEnd, viewOf, type App } from './fixtures';
 
 const EARLY_LIST = '/html/list/list';
-const HOME = 'index/app_index';
 const homeRequests = (app: App) => app.requests.filter((u) => decodeURIComponent(u).includes('/index/app_index/'));
 
 async function openEarly(app: App, query = '') {
@@ -15,14 +14,7 @@ const list = (app: App) => app.view('list');
 const cards = (app: App) => list(app).locator('#cards > .item');
 const listViews = (app: App) => app.page.locator(`iframe[data-view-id="${EARLY_LIST}"]`);
 
-/** Scrolls the list's area to its end: a pull-up. */
-async function pullUp(app: App) {
-  await list(app).locator('#scroll').evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-    el.scrollTop = el.scrollHeight;
-  });
-}
+const pullUp = (app: App) => scrollToEnd(list(app).locator('#scroll'));
 
 test.describe('the earlier launch screen', () => {
   test('shows the tab bar over list, with the pictures, chips and cards; typeId reaches the children', async ({ app }) => {
@@ -34,6 +26,8 @@ test.describe('the earlier launch screen', () => {
     await expect(cards(app)).toHaveCount(4);
     await expect(cards(app).first().locator('.card-line')).toHaveText(/^.+\d日游$/);
     for (const id of ['list', 'destination', 'html/news/news']) expect((await viewOf(app, id))!.params).toEqual({ type: '5' });
+    // The live launch page, which the simulator page carries, was not started.
+    await expect(app.page.locator('iframe[data-view-id="list-new"]')).toHaveCount(0);
     await expect(app.waiting()).toHaveCount(0);
   });
 

@@ -5,7 +5,7 @@
 // that nothing reached the console, then switches the fault off and performs the
 // action again, which must now succeed.
 import { readFileSync } from 'node:fs';
-import { test, expect, isShown, openView, type App, type FaultKind } from './fixtures';
+import { test, expect, isShown, openView, scrollToEnd, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 import { seedPasswordHash } from '../demo-backend/users';
 
@@ -759,6 +759,41 @@ const serviceRoad = (screen: string, route: string, tab: string, [next, count]: 
 });
 
 /** The apk page's downloads so far, per page. */
+// --- the earlier launch screen and home lists
+const EARLY_HOME = 'index/app_index';
+const earlyList = (app: App) => app.view('list');
+const earlyCards = (app: App) => earlyList(app).locator('#cards > .item');
+/** The launch view playing the home list's earlier markup. */
+const oldHome = (app: App) => app.view('H2B40E613');
+
+async function openEarlyLaunch(app: App, query = '') {
+  await app.page.goto(app.base + '/?launch=111??index' + query);
+  await expect(app.page.locator('iframe[data-view-id="list"]')).toBeAttached();
+}
+
+async function earlyListLoaded(app: App) {
+  await openEarlyLaunch(app);
+  await expect(earlyCards(app)).toHaveCount(4);
+}
+
+const earlyPullUp = (app: App) => scrollToEnd(earlyList(app).locator('#scroll'));
+
+/** No chip and no card; the area is shown once a reply has come. */
+const earlyListEmpty = (replied: boolean): State => async (app) => {
+  await expect(earlyList(app).locator('#scroll')).toBeVisible({ visible: replied });
+  await expect(earlyCards(app)).toHaveCount(0);
+  await expect(earlyList(app).locator('.chip')).toHaveCount(0);
+};
+
+const earlyCardsKept = (count: number): State => async (app) => {
+  await expect(earlyCards(app)).toHaveCount(count);
+};
+
+async function openOldHome(app: App) {
+  await app.page.goto(app.base + '/?launch=list-new-old');
+  await expect(app.page.locator('iframe[data-view-id="H2B40E613"][data-page="list-new-old"]')).toBeAttached();
+}
+
 const apkDownloads = new WeakMap<App['page'], string[]>();
 
 async function tapApkDownload(app: App) {
@@ -1433,6 +1468,41 @@ const ROADS = {
       await packageAsked(app, 2);
     },
   },
+  earlyFirstLoad: {
+    screen: 'earlier home list first load',
+    route: EARLY_HOME,
+    reach: async () => undefined,
+    act: (app) => openEarlyLaunch(app),
+    again: earlyListLoaded,
+  },
+  earlySlowNetwork: {
+    screen: 'earlier home list first load on a slow connection',
+    route: EARLY_HOME,
+    reach: async () => undefined,
+    act: (app) => openEarlyLaunch(app, '&net=1'),
+    // The load is sent again 5 s after the alert was closed.
+    again: (app) => expect(earlyCards(app)).toHaveCount(4, { timeout: 12_000 }),
+  },
+  earlyPullUp: {
+    screen: 'earlier home list pull-up',
+    route: EARLY_HOME,
+    reach: earlyListLoaded,
+    act: earlyPullUp,
+    async again(app) {
+      await earlyPullUp(app);
+      await expect(earlyCards(app)).toHaveCount(8);
+    },
+  },
+  oldHomeLodging: {
+    screen: 'home list earlier markup lodging',
+    route: 'goods/free_row_list',
+    reach: async () => undefined,
+    act: openOldHome,
+    async again(app) {
+      await openOldHome(app);
+      await expect(oldHome(app).locator('.hotel-card')).toHaveCount(5);
+    },
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -1950,6 +2020,16 @@ const ROWS: Row[] = [
 
   // The counter's reply is never read: whatever it does, the package is asked for.
   { road: ROADS.apkCounter, faults: ALL, shows: silent('the package is still asked for', (app) => packageAsked(app, 1)) },
+  { road: ROADS.earlyFirstLoad, faults: FAILED, shows: alert('请求失败', '服务器发送错误，请过一会再来！', earlyListEmpty(false)) },
+  { road: ROADS.earlyFirstLoad, faults: NO_PAYLOAD, shows: silent('the list shows its empty area', earlyListEmpty(true)) },
+  { road: ROADS.earlySlowNetwork, faults: ['http500', 'refuse'], shows: alert('温馨提示', '您的网络似乎比较慢，请耐心等待一会儿，或检查网络', earlyListEmpty(false)) },
+  { road: ROADS.earlyPullUp, faults: FAILED, shows: alert('请求失败', NET, earlyCardsKept(4)) },
+  { road: ROADS.earlyPullUp, faults: NO_PAYLOAD, shows: silent('no card is added', earlyCardsKept(4)) },
+  {
+    road: ROADS.oldHomeLodging,
+    faults: ALL,
+    shows: silent('the lodging row stays empty', (app) => expect(oldHome(app).locator('.hotel-card')).toHaveCount(0)),
+  },
 ];
 
 test.describe('the main road under faults', () => {
@@ -2650,6 +2730,28 @@ const BAD_TEXT: BadTextRow[] = [
     async shown(app) {
       await answerAlert(app, '消息提醒', BAD);
       await expect(intro(app).locator('#region-name')).toHaveText('海滨片区');
+    },
+  },
+  {
+    where: 'earlier home list: district chips and route cards',
+    route: EARLY_HOME,
+    set: { 'data.navigation.*.region_name': BAD, 'data.goods_info.*.title': BAD, 'data.goods_info.*.address': BAD },
+    reach: earlyListLoaded,
+    async shown(app) {
+      await expect(earlyList(app).locator('.chip-name').first()).toHaveText(BAD);
+      await expect(earlyCards(app).first().locator('.card-title')).toHaveText(BAD);
+      await expect(earlyCards(app).first().locator('.card-line')).toHaveText(new RegExp('^' + BAD.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\d日游$'));
+      await expect(earlyList(app).locator('#scroll img:not(.mode-pic, .chip-pic, .card-cover)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'home list earlier markup: lodging name',
+    route: 'goods/free_row_list',
+    set: { 'data.goods_info.*.good_name': BAD },
+    reach: openOldHome,
+    async shown(app) {
+      await expect(oldHome(app).locator('.hotel-name').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(oldHome(app).locator('#lodging-row img:not(.hotel-pic)')).toHaveCount(0);
     },
   },
 ];
