@@ -269,12 +269,12 @@ describe('the older list', () => {
     const menu = rt.views.record('offcanvas-drag-right-plus-menu')!;
     expect(menu).toMatchObject({ page: 'index-menu', preloaded: true, style: { left: '0px', width: '45%', zindex: 9997 } });
 
-    older.menu!.open();
+    older.menu!.openMenu();
     await settle();
     expect(menu.shows).toEqual([{ animation: 'none' }]);
     expect(self.style).toMatchObject({ left: '45%', mask: 'rgba(0,0,0,0.4)', transition: { duration: 150 } });
     // No guard against a second opening here: it finds the menu shown.
-    older.menu!.open();
+    older.menu!.openMenu();
     expect(menu.shows).toHaveLength(1);
 
     rt.views.tapMask();
@@ -284,7 +284,7 @@ describe('the older list', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(menu.visible).toBe(false);
 
-    older.menu!.open();
+    older.menu!.openMenu();
     await settle();
     rt.views.back();
     expect([self.style.left, self.closed, menu.closed]).toEqual(['0px', false, false]);

@@ -14,7 +14,7 @@ import { settings } from '../settings';
 import { el, picture } from '../shell/dom';
 import { onPullUp } from '../shell/pull';
 import { onSwipeRight } from '../shell/gestures';
-import { MENU_STYLE, MENU_VIEW, slideMenu, type SideMenu } from '../shell/launch';
+import { MENU_STYLE, MENU_VIEW, slideMenu } from '../shell/launch';
 import { counter } from '../browse/items';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { SEARCH_PLACEHOLDER, startFilterSearch, startTopSearch } from '../browse/filter';
@@ -133,7 +133,7 @@ export interface IndexList {
   /** The pull-up counter (the last page asked for). */
   count(): number;
   /** The older list's side menu; null for the others. */
-  menu: SideMenu | null;
+  menu: OldSideMenu | null;
 }
 
 export function start(rt: Runtime, doc: Document, variant: IndexListVariant): IndexList {
@@ -227,7 +227,7 @@ export function start(rt: Runtime, doc: Document, variant: IndexListVariant): In
     const card = checkEventForClass(e.target, cards);
     if (card) go_detail.strategy(rt, card.dataset.id ?? '');
   });
-  let menu: SideMenu | null = null;
+  let menu: OldSideMenu | null = null;
   if (!variant.old) {
     byId('modes').addEventListener('click', (e) => {
       const p = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>('.mode-pic') : null;
@@ -244,28 +244,50 @@ export function start(rt: Runtime, doc: Document, variant: IndexListVariant): In
   return { list_flag: () => list_flag, count: () => count, menu };
 }
 
+export interface OldSideMenu {
+  /** Opens the menu when it is hidden. */
+  openMenu(): void;
+  /** Slides the list back and hides the menu 200 ms later, when it is shown. */
+  _closeMenu(): void;
+  /** `_closeMenu`, and the mask goes. */
+  closeMenu(): void;
+  /** Runs before every back: true when the back goes on. */
+  back(): boolean;
+  shown(): boolean;
+}
+
 /**
  * The older list's side menu: preloaded 300 ms after start, opened by a swipe to
  * the right, closed by a tap on the mask; the back key closes it first, and with it
  * closed closes the menu view and goes on.
  */
-function oldSideMenu(rt: Runtime, doc: Document): SideMenu {
+function oldSideMenu(rt: Runtime, doc: Document): OldSideMenu {
   let view: ViewHandle | null = null;
+  // The main view is the list's own; its mask dims it while the menu is open.
   const side = slideMenu(rt.views.self(), () => view, false);
   setTimeout(() => {
     view = rt.views.preload(MENU_VIEW, OLD_MENU_VIEW, { styles: { ...MENU_STYLE, zindex: 9997 } });
   }, OLD_MENU_DELAY);
-  rt.views.onMaskClick(side.close);
+  const menu: OldSideMenu = {
+    openMenu: side.open,
+    _closeMenu: side.close,
+    closeMenu: side.close,
+    back() {
+      if (side.shown()) {
+        menu.closeMenu();
+        return false;
+      }
+      view?.close('none');
+      return true;
+    },
+    shown: side.shown,
+  };
+  rt.views.onMaskClick(menu._closeMenu);
   rt.views.setBackHandler(() => {
-    if (side.shown()) {
-      side.close();
-      return;
-    }
-    view?.close('none');
-    rt.views.defaultBack();
+    if (menu.back()) rt.views.defaultBack();
   });
-  onSwipeRight(doc, side.open);
-  return side;
+  onSwipeRight(doc, menu.openMenu);
+  return menu;
 }
 
 /** The variant a page asks for: `list-ios` is the same document with `phone=service` in its address. */
