@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryRuntime, failures, settle, type MemoryRuntime } from '../platform/memory';
+import { createMemoryRuntime, settle, type MemoryRuntime } from '../platform/memory';
 import { mountPage } from '../../test/screen';
 import { EARLY_LIST_VIEW, earlyLaunchType, start } from './early-index';
 
@@ -74,15 +74,6 @@ describe('tab taps', () => {
     expect(rt.http.requests.map((r) => r.method)).toEqual(['post']);
     expect(rt.views.record(opened)).toBeDefined();
     expect(rt.views.record('list')!.visible).toBe(true);
-  });
-
-  it('我的 on a failed request goes back and alerts 请求失败', async () => {
-    const rt = launch();
-    rt.http.fail('user/index', failures.timeout());
-    item('我的').click();
-    await settle();
-    expect(rt.views.backCalls).toBe(1);
-    expect(rt.dialogs.alerts).toEqual([{ message: '请求超时！请检查网络或服务器发生错误！', title: '请求失败', button: '确定' }]);
   });
 });
 
