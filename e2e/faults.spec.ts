@@ -810,6 +810,37 @@ async function packageAsked(app: App, times: number) {
   await expect.poll(() => apkDownloads.get(app.page) ?? [], { timeout: 8000 }).toEqual(Array(times).fill(app.base + '/download/files/quelvo.apk'));
 }
 
+// The back-office date picker's test page, with a host's submit controls added as a
+// host page of the picker carries them (the test page itself has none).
+const LVDATE_PAGE = '/variants/test-lvdate-ie.html';
+const lvdateAlerts = new WeakMap<App['page'], string[]>();
+
+async function lvdateHostPage(app: App) {
+  const seen: string[] = [];
+  lvdateAlerts.set(app.page, seen);
+  app.page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  await app.page.goto(app.base + LVDATE_PAGE);
+  await expect(app.page.locator('#showa .lv_date_title')).toBeVisible();
+  await app.page.evaluate(() => {
+    document.body.insertAdjacentHTML('afterbegin', '<input id="hotel_price" value="388"><input id="hotel_allot" value="6"><button id="submit_btn">提交</button>');
+  });
+  await app.page.locator('#showa td.clickable').first().click();
+  await expect(app.page.locator('#date_str')).not.toHaveValue('');
+}
+
+const lvdateTicked = (app: App) => app.page.locator('#showa td.date_selected');
+const tapLvdateSubmit = (app: App) => app.page.locator('#submit_btn').click();
+
+/** The ticked day's labels: the submitted values, or as they were. */
+const lvdateLabels = (submitted: boolean): State => async (app) => {
+  await expect(lvdateTicked(app).locator('.allot')).toHaveText(submitted ? '6间' : '');
+  await expect(lvdateTicked(app).locator('.price')).toHaveText(submitted ? '388元' : '');
+  expect(lvdateAlerts.get(app.page), 'alerts').toEqual([]);
+};
+
 const ROADS = {
   myTab: {
     screen: 'launch 我的',
@@ -1503,6 +1534,16 @@ const ROADS = {
       await expect(oldHome(app).locator('.hotel-card')).toHaveCount(5);
     },
   },
+  lvdateSubmit: {
+    screen: 'back-office date picker',
+    route: 'user/test',
+    reach: lvdateHostPage,
+    act: tapLvdateSubmit,
+    async again(app) {
+      await tapLvdateSubmit(app);
+      await lvdateLabels(true)(app);
+    },
+  },
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -2030,6 +2071,10 @@ const ROWS: Row[] = [
     faults: ALL,
     shows: silent('the lodging row stays empty', (app) => expect(oldHome(app).locator('.hotel-card')).toHaveCount(0)),
   },
+
+  // Only status and msg are read; a submit that is not delivered shows nothing.
+  { road: ROADS.lvdateSubmit, faults: FAILED, shows: silent('the ticked day keeps its labels', lvdateLabels(false)) },
+  { road: ROADS.lvdateSubmit, faults: NO_PAYLOAD, shows: goesOn('the ticked day shows the values sent', lvdateLabels(true)) },
 ];
 
 test.describe('the main road under faults', () => {
@@ -2752,6 +2797,24 @@ const BAD_TEXT: BadTextRow[] = [
     async shown(app) {
       await expect(oldHome(app).locator('.hotel-name').first()).toHaveText(BAD.slice(0, 20) + '...');
       await expect(oldHome(app).locator('#lodging-row img:not(.hotel-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'back-office date picker: the msg of a refused submit, and typed values',
+    route: 'user/test',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await lvdateHostPage(app);
+      await app.page.locator('#hotel_allot').fill(BAD);
+      await tapLvdateSubmit(app);
+    },
+    async shown(app) {
+      await expect.poll(() => lvdateAlerts.get(app.page)).toEqual([BAD]);
+      await expect(lvdateTicked(app).locator('.allot')).toHaveText('');
+      await app.clearFaults();
+      await tapLvdateSubmit(app);
+      await expect(lvdateTicked(app).locator('.allot')).toHaveText(BAD + '间');
+      await expect(app.page.locator('#showa img, #showa script')).toHaveCount(0);
     },
   },
 ];

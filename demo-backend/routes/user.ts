@@ -132,3 +132,6 @@ route('main', 'user/forget_pwd_two', async (req) => {
 }, 'POST');
 
 export { ok };
+
+// The back-office date picker's test route: it takes nothing and answers yes.
+route('main', 'user/test', () => ok({}, ''), 'POST');
