@@ -758,6 +758,48 @@ const serviceRoad = (screen: string, route: string, tab: string, [next, count]: 
   },
 });
 
+// ------------------------------------------------------------------ do-it-yourself builder and trip order
+
+const BUILDER = 'diyTour-attractions';
+const builder = (app: App) => app.view(BUILDER);
+const tapDiy = (app: App) => intro(app).locator('.estate').first().getByRole('button', { name: 'DIY我的玩法' }).click();
+
+/** The builder as it stands before its first reply: no region, 完成 on show. */
+const builderBlank: State = async (app) => {
+  await expect(builder(app).locator('#region-name')).toHaveText('');
+  await expect(builder(app).locator('#finish')).toBeVisible();
+};
+
+/** The builder of 梅沙's first estate on show, from the region introduction. */
+async function builderOfEstate(app: App) {
+  await openDestinationTab(app);
+  await introLoaded(app);
+  await tapDiy(app);
+  await shownAndStill(app, BUILDER);
+  await expect(builder(app).locator('#region-name')).toHaveText('梅沙湾花园');
+}
+
+/** The preloaded builder handed a district straight away, as the district map does, and shown. */
+async function builderOfDistrict(app: App, itemId = 3432) {
+  await app.open();
+  await expect(app.frame(BUILDER)).toHaveAttribute('data-ready', 'true');
+  await app.page.evaluate(([id, region]) => {
+    const q = (window as any).__quelvo;
+    const v = q.views.get(id);
+    q.fire(v, 'initData', { itemId: region });
+    void q.show(v);
+  }, [BUILDER, itemId] as const);
+  await shownAndStill(app, BUILDER);
+}
+
+/** 切换地区 leaves the region popover open. */
+async function openAreaPopover(app: App) {
+  const b = builder(app);
+  await b.getByRole('button', { name: '切换地区' }).click();
+  if (await b.locator('#area-popover').isHidden()) await b.getByRole('button', { name: '切换地区' }).click();
+  await expect(b.locator('#area-popover')).toBeVisible();
+}
+
 /** The apk page's downloads so far, per page. */
 // --- the earlier launch screen and home lists
 const EARLY_HOME = 'index/app_index';
@@ -809,6 +851,23 @@ async function tapApkDownload(app: App) {
 async function packageAsked(app: App, times: number) {
   await expect.poll(() => apkDownloads.get(app.page) ?? [], { timeout: 8000 }).toEqual(Array(times).fill(app.base + '/download/files/quelvo.apk'));
 }
+
+// ------------------------------------------------------------------ older second-host product pages
+
+const commentsView = (app: App) => app.view('comments');
+
+/** Opens the comments of the yacht trip as the older play page opens them. */
+async function openCommentsScreen(app: App) {
+  await app.page.evaluate(() =>
+    (window as any).__quelvo.open('html/hotel/comments', 'comments', { params: { dataId: '33', type: 3 }, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } }),
+  );
+  await shownAndStill(app, 'comments');
+}
+
+const commentsEmpty: State = async (app) => {
+  await expect(commentsView(app).locator('.comment-heading')).toHaveText('0条评论');
+  await expect(commentsView(app).locator('.comment')).toHaveCount(0);
+};
 
 // The back-office date picker's test page, with a host's submit controls added as a
 // host page of the picker carries them (the test page itself has none).
@@ -1486,6 +1545,32 @@ const ROADS = {
   },
   introGoods: serviceRoad('region introduction goods', 'goods/free_row_list', '餐饮', ['景点', 3]),
   introFacilities: serviceRoad('region introduction facilities', 'goods/reg_mark_info', '交通', ['银行', 2]),
+  builderRegion: {
+    screen: 'itinerary builder',
+    route: 'goods/region_details',
+    async reach(app) {
+      await openDestinationTab(app);
+      await introLoaded(app);
+    },
+    act: tapDiy,
+    async again(app) {
+      await builder(app).locator('#back').click();
+      await expect.poll(() => isShown(app, BUILDER)).toBe(false);
+      await tapDiy(app);
+      await expect(builder(app).locator('#region-name')).toHaveText('梅沙湾花园');
+      await expect(builder(app).locator('#finish')).toBeHidden();
+    },
+  },
+  builderAreas: {
+    screen: 'itinerary builder region switch',
+    route: 'goods/goodsreg',
+    reach: builderOfEstate,
+    act: (app) => builder(app).getByRole('button', { name: '切换地区' }).click(),
+    async again(app) {
+      await openAreaPopover(app);
+      await expect(builder(app).locator('#area-list .area')).toHaveCount(7);
+    },
+  },
   apkCounter: {
     screen: 'download page apk',
     route: 'download/counter',
@@ -1532,6 +1617,19 @@ const ROADS = {
     async again(app) {
       await openOldHome(app);
       await expect(oldHome(app).locator('.hotel-card')).toHaveCount(5);
+    },
+  },
+  productComments: {
+    screen: 'comments of a product',
+    route: 'product/moreComment',
+    host: 'second',
+    reach: (app) => app.open(),
+    act: openCommentsScreen,
+    async again(app) {
+      await leave(app, 'comments');
+      await openCommentsScreen(app);
+      await expect(commentsView(app).locator('.comment-heading')).toHaveText('12条评论');
+      await expect(commentsView(app).locator('.comment')).toHaveCount(12);
     },
   },
   lvdateSubmit: {
@@ -2058,6 +2156,11 @@ const ROWS: Row[] = [
   { road: ROADS.introRegion, faults: NO_PAYLOAD, shows: silent('the introduction keeps its sample content', introPlaceholders) },
   ...helperRows(ROADS.introGoods, servicesKept('餐饮'), silent('the empty notice', servicesEmptyNotice)),
   ...helperRows(ROADS.introFacilities, servicesKept('交通'), silent('the empty notice', servicesEmptyNotice)),
+  { road: ROADS.builderRegion, faults: FAILED, shows: alert('系统错误', NET, builderBlank) },
+  { road: ROADS.builderRegion, faults: NO_PAYLOAD, shows: silent('the builder keeps its blank start', builderBlank) },
+  { road: ROADS.builderAreas, faults: ALL, shows: silent('the popover stays empty', async (app) => {
+    await expect(builder(app).locator('#area-list .area')).toHaveCount(0);
+  }) },
 
   // The counter's reply is never read: whatever it does, the package is asked for.
   { road: ROADS.apkCounter, faults: ALL, shows: silent('the package is still asked for', (app) => packageAsked(app, 1)) },
@@ -2072,6 +2175,8 @@ const ROWS: Row[] = [
     shows: silent('the lodging row stays empty', (app) => expect(oldHome(app).locator('.hotel-card')).toHaveCount(0)),
   },
 
+  { road: ROADS.productComments, faults: FAILED, shows: alert('系统错误', NET, commentsEmpty) },
+  { road: ROADS.productComments, faults: NO_PAYLOAD, shows: silent('no comment is listed', commentsEmpty) },
   // Only status and msg are read; a submit that is not delivered shows nothing.
   { road: ROADS.lvdateSubmit, faults: FAILED, shows: silent('the ticked day keeps its labels', lvdateLabels(false)) },
   { road: ROADS.lvdateSubmit, faults: NO_PAYLOAD, shows: goesOn('the ticked day shows the values sent', lvdateLabels(true)) },
@@ -2797,6 +2902,85 @@ const BAD_TEXT: BadTextRow[] = [
     async shown(app) {
       await expect(oldHome(app).locator('.hotel-name').first()).toHaveText(BAD.slice(0, 20) + '...');
       await expect(oldHome(app).locator('#lodging-row img:not(.hotel-pic)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'comments: names, times and texts',
+    route: 'product/moreComment',
+    set: { 'data.subject.*.mobile': BAD, 'data.subject.*.insert_time': BAD, 'data.subject.*.content': BAD, 'data.num': BAD },
+    reach: async (app) => {
+      await app.open();
+      await openCommentsScreen(app);
+    },
+    async shown(app) {
+      const c = commentsView(app);
+      await expect(c.locator('.comment-heading')).toHaveText(BAD + '条评论');
+      await expect(c.locator('.comment-name')).toHaveText(Array(12).fill(BAD));
+      await expect(c.locator('.comment-time').first()).toHaveText(BAD);
+      await expect(c.locator('.comment-content').first()).toHaveText(BAD);
+      await expect(c.locator('img:not(.comment-face), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'comments: the back end’s msg of a refusal',
+    route: 'product/moreComment',
+    set: { status: 0, msg: BAD },
+    reach: async (app) => {
+      await app.open();
+      await openCommentsScreen(app);
+    },
+    shown: (app) => answerAlert(app, '消息提醒', BAD),
+  },
+  {
+    where: 'itinerary builder: region name and description',
+    route: 'goods/region_details',
+    set: { 'data.reg_info.region_name': BAD, 'data.reg_info.mark': BAD },
+    reach: (app) => builderOfDistrict(app),
+    async shown(app) {
+      await expect(builder(app).locator('#region-name')).toHaveText(BAD);
+      await expect(builder(app).locator('#mark')).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(builder(app).locator('.hero img:not(.cover), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'itinerary builder: the back end’s msg of a refusal',
+    route: 'goods/region_details',
+    set: { status: 0, msg: BAD },
+    reach: (app) => builderOfDistrict(app),
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(builder(app).locator('#region-name')).toHaveText('');
+    },
+  },
+  {
+    where: 'itinerary builder: region names of the popover, and the one picked',
+    route: 'goods/goodsreg',
+    set: { 'data.reg_list.*.region_name': BAD },
+    async reach(app) {
+      await builderOfDistrict(app);
+      await expect(builder(app).locator('#region-name')).toHaveText('梅沙');
+      await openAreaPopover(app);
+    },
+    async shown(app) {
+      const entries = builder(app).locator('#area-list .area');
+      await expect(entries).toHaveText(Array(7).fill(BAD));
+      await entries.nth(2).click();
+      await expect(builder(app).locator('#region-name')).toHaveText(BAD);
+      await expect(builder(app).locator('#area-list img, .hero img:not(.cover)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'itinerary builder: the back end’s msg of a refused region list',
+    route: 'goods/goodsreg',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await builderOfDistrict(app);
+      await expect(builder(app).locator('#region-name')).toHaveText('梅沙');
+      await builder(app).getByRole('button', { name: '切换地区' }).click();
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(builder(app).locator('#area-list .area')).toHaveCount(0);
     },
   },
   {

@@ -29,18 +29,17 @@ function startSimulator(): void {
 
   // The phone fits the window it is shown in: smaller windows see it scaled down whole,
   // back key included. Only its picture is scaled; the views keep their 375 px width.
+  // It is measured when the window is resized and whenever a layout of the page
+  // gives it a new size (its first frame, its styles arrived), never by forcing a
+  // layout of its own at start.
   const phone = document.querySelector<HTMLElement>('#simulator > .phone')!;
   function fitPhone(): void {
     const margin = 8;
     const scale = Math.min(1, (innerWidth - margin) / phone.offsetWidth, (innerHeight - margin) / phone.offsetHeight);
     phone.style.transform = scale < 1 ? `scale(${scale})` : '';
   }
-  fitPhone();
+  new ResizeObserver(fitPhone).observe(phone);
   addEventListener('resize', fitPhone);
-  // The page's styles may arrive after this script: the phone is measured again then.
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-    if (!link.sheet) link.addEventListener('load', fitPhone, { once: true });
-  }
 }
 
 if (document.readyState !== 'loading') startSimulator();

@@ -45,6 +45,11 @@ describe('demo districts', () => {
     expect(none.data).not.toHaveProperty('luo_info');
     expect(none.data.hui_info.luo_count).toBe(0);
     expect(call('goods/region_details', { reg_id: '1' })).toMatchObject({ status: 0, msg: '没有找到该目的地！' });
+    // An estate answers as a region of its own, under its district.
+    const estate = call('goods/region_details', { reg_id: '343203' });
+    expect(estate.data.reg_info).toMatchObject({ region_id: 343203, region_name: '东海岸', cover_img: '' });
+    expect(estate.data.parent_info).toEqual({ region_name: '梅沙' });
+    expect(estate.data).not.toHaveProperty('luo_info');
   });
 
   it('places every product of a district inside its outline on the map', () => {

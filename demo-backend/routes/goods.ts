@@ -65,10 +65,23 @@ route('main', 'goods/destination', (req) => {
   return ok({ region_list: req.db.regions.slice((page - 1) * size, page * size).map(regInfo) });
 }, 'GET');
 
+/**
+ * An estate asked for as a region (the itinerary builder is handed an estate by the
+ * region introduction): the estate itself, under its district, without estates of its own.
+ */
+function estateDetails(db: Db, regId: string | undefined) {
+  const id = String(regId ?? '').trim();
+  for (const district of db.regions) {
+    const estate = district.estates?.find((e) => String(e.region_id) === id);
+    if (estate) return ok({ reg_info: { ...estate }, parent_info: { region_name: district.region_name } });
+  }
+  return undefined;
+}
+
 // A district with its estates and what it offers: estates, lodging, sights and restaurants.
 route('main', 'goods/region_details', (req) => {
   const region = findRegion(req.db, req.fields.reg_id);
-  if (!region) return fail('没有找到该目的地！');
+  if (!region) return estateDetails(req.db, req.fields.reg_id) ?? fail('没有找到该目的地！');
   const count = (kind: number) => req.db.goods.filter((g) => g.reg_id === region.region_id && g.good_type === kind).length;
   const estates = region.estates ?? [];
   return ok({

@@ -13,3 +13,4 @@ import './profile';
 import './search';
 import './my-strategy';
 import './ucenter';
+import './second-product';

@@ -98,12 +98,17 @@ export type TextLoader = (url: string) => Promise<string | null>;
 /** The template text, kept after the first fetch. */
 const templates = new Map<string, string>();
 
+/** Template fetches under way, by address: a picker that asks meanwhile waits for the same one. */
+const fetching = new Map<string, Promise<string | null>>();
+
 /** The month template: kept once fetched; null when the fetch fails or outlasts its time-out. */
 export function fetchTemplate(url: string, load: TextLoader | undefined): Promise<string | null> {
   const kept = templates.get(url);
   if (kept !== undefined) return Promise.resolve(kept);
+  const under = fetching.get(url);
+  if (under) return under;
   if (!load) return Promise.resolve(null);
-  return new Promise((resolve) => {
+  const fetched = new Promise<string | null>((resolve) => {
     const timer = setTimeout(() => resolve(null), LVDATE_TEMPLATE_TIMEOUT);
     load(url).then(
       (text) => {
@@ -117,11 +122,17 @@ export function fetchTemplate(url: string, load: TextLoader | undefined): Promis
       },
     );
   });
+  fetching.set(url, fetched);
+  void fetched.then(() => {
+    if (fetching.get(url) === fetched) fetching.delete(url);
+  });
+  return fetched;
 }
 
 /** Forgets the kept template text (tests). */
 export function forgetLvdateTemplate(): void {
   templates.clear();
+  fetching.clear();
 }
 
 /** The template with its four places filled, each once. */

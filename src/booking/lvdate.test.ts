@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntime, failures } from '../platform/memory';
-import { createLvdate, forgetLvdateTemplate, type Lvdate } from './lvdate';
+import { createLvdate, forgetLvdateTemplate, prefetchLvdateTemplate, type Lvdate } from './lvdate';
 
 const TEMPLATE = readFileSync(resolve(__dirname, '../../public/template/date.html'), 'utf8');
 
@@ -200,6 +200,28 @@ describe('month switching', () => {
     click(pop.querySelector('.lv_date_lastmonth')!);
     await flush();
     expect(title(pop)).toBe('2026年2月');
+  });
+
+  it.each([
+    ['arrived', true],
+    ['still under way', false],
+  ])('a template fetched ahead and %s draws the month without a second fetch', async (_c, arrived) => {
+    const { rt, picker, pop } = setup({ field: '2026-3-10' });
+    prefetchLvdateTemplate(picker);
+    if (arrived) await flush();
+    await picker.show();
+    expect(title(pop)).toBe('2026年3月');
+    expect(rt.http.sent('template/date')).toHaveLength(1);
+  });
+
+  it('after a template fetched ahead has failed, the next month drawn asks for it anew', async () => {
+    const { rt, picker, pop } = setup({ field: '2026-3-10' });
+    rt.http.fail('template/date', failures.http500(), true);
+    prefetchLvdateTemplate(picker);
+    await flush();
+    await picker.show();
+    expect(title(pop)).toBe('2026年3月');
+    expect(rt.http.sent('template/date')).toHaveLength(2);
   });
 
   it('leaves the container as it was when the template cannot be fetched', async () => {

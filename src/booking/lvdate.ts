@@ -120,6 +120,14 @@ function loadTemplate(p: object): Promise<string | null> {
   );
 }
 
+/**
+ * Starts fetching the month template of `picker` (if it is not kept yet), so that
+ * it arrives while the screen still waits for the calendar it will draw.
+ */
+export function prefetchLvdateTemplate(picker: Lvdate): void {
+  void loadTemplate(picker);
+}
+
 type Operations = Omit<
   Lvdate,
   | 'current_year'

@@ -8,7 +8,7 @@ import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, msgText, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
 import { openSignIn } from '../account/signin';
 import { cloudphoneQel } from '../browse/openers';
-import { createLvdate, type Lvdate } from './lvdate';
+import { createLvdate, prefetchLvdateTemplate, type Lvdate } from './lvdate';
 import { settings } from '../settings';
 
 export const PAY_PAGE = 'html/user/order/pay';
@@ -233,13 +233,16 @@ export function start(rt: Runtime, doc: Document): void {
 
   async function pickDateVek(): Promise<void> {
     const picker = createLvdate({ http: rt.http, closePopover });
-    const out = await apiRequest(
+    const asked = apiRequest(
       rt,
       api.api_strategy_calendar,
       'post',
       { strategy_goods_id: itemId, time: picker.getTodayTimePhpString() },
       { waiting: true },
     );
+    // The month template comes while the calendar is awaited.
+    prefetchLvdateTemplate(picker);
+    const out = await asked;
     if (!out.ok) return;
     if (!out.reply.status) {
       void rt.dialogs.alertPlain(msgText(out.reply));

@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure, text } from '../server/request';
-import { sanitizeHtml } from '../shell/sanitize';
+import { sanitizeHtml, warmSanitizer } from '../shell/sanitize';
 import { picture } from './articles';
 
 export function start(rt: Runtime, doc: Document): void {
@@ -12,7 +12,9 @@ export function start(rt: Runtime, doc: Document): void {
   doc.getElementById('back')!.addEventListener('click', () => rt.views.back());
 
   void (async () => {
-    const out = await apiRequest(rt, api.api_news_detail, 'post', { id }, { waiting: true });
+    const asked = apiRequest(rt, api.api_news_detail, 'post', { id }, { waiting: true });
+    warmSanitizer();
+    const out = await asked;
     if (!out.ok) {
       rt.views.back();
       void showRequestFailure(rt, '登录失败');

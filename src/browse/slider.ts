@@ -31,9 +31,16 @@ export function withLoopCopies(slides: HTMLElement[]): HTMLElement[] {
 /** Starts a slider on `strip`; it moves on by itself every `interval` ms, never when `interval` is 0. */
 export function startSlider(strip: HTMLElement, interval: number): Slider {
   const doc = strip.ownerDocument;
-  // Keep the strip at the height it has now, whatever the slides built later.
-  const h = strip.getBoundingClientRect().height;
-  if (h > 0) strip.style.height = h + 'px';
+  // Keep the strip at the height it has now, whatever the slides built later. A
+  // strip whose style gives it an aspect ratio and clips its content keeps its
+  // height by itself; it is not measured, which would lay out its page before the
+  // page is built.
+  const style = doc.defaultView?.getComputedStyle(strip);
+  const fixed = !!style && !!style.aspectRatio && style.aspectRatio !== 'auto' && style.overflowY !== 'visible';
+  if (!fixed) {
+    const h = strip.getBoundingClientRect().height;
+    if (h > 0) strip.style.height = h + 'px';
+  }
 
   let track = strip.querySelector<HTMLElement>('.slider-track');
   if (!track) {

@@ -5,7 +5,7 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
-import { sanitizeHtml } from '../shell/sanitize';
+import { sanitizeHtml, warmSanitizer } from '../shell/sanitize';
 import { settings } from '../settings';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { openSignIn } from '../account/signin';
@@ -176,7 +176,9 @@ export function start(rt: Runtime, doc: Document): void {
     if (loading) return;
     loading = true;
     const waiting = rt.dialogs.showWaiting();
-    const out = await apiRequest(rt, api.api_detail, 'get', { goods_id: itemId });
+    const asked = apiRequest(rt, api.api_detail, 'get', { goods_id: itemId });
+    warmSanitizer();
+    const out = await asked;
     loading = false;
     if (!out.ok) {
       waiting.close();

@@ -23,6 +23,7 @@ export const PAGES: Record<string, string> = {
   'html/list/search-rs': '/browse/search-rs.html',
   destination: '/browse/destination.html',
   'html/diyTour/introduce': '/booking/introduce.html',
+  'html/diyTour/index': '/booking/diy-tour.html',
   'early-maps': '/variants/early-maps.html',
   'html/maps': '/variants/native-map.html',
   '111??index': '/variants/early-index.html',
@@ -68,6 +69,7 @@ export const PAGES: Record<string, string> = {
   'html/news/news': '/browse/news.html',
   'html/news/list': '/browse/news-list.html',
   'html/news/detail': '/browse/news-detail.html',
+  'html/hotel/comments': '/product/comments.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';

@@ -28,23 +28,55 @@ const FORM_ATTR = [
   'for', 'placeholder', 'pval', 'forname',
 ];
 
-function purify(html: unknown, tags: string[], attrs: string[]): string {
+type Purifier = ReturnType<typeof DOMPurify>;
+
+/**
+ * One sanitizer per allow-list, its settings read once: a call then only walks
+ * the markup (giving the settings with every call would read them anew each time).
+ */
+function purifier(tags: string[], attrs: string[]): () => Purifier {
+  let made: Purifier | null = null;
+  return () => {
+    if (made) return made;
+    made = DOMPurify();
+    made.setConfig({
+      ALLOWED_TAGS: tags,
+      ALLOWED_ATTR: attrs,
+      ALLOWED_URI_REGEXP,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+    });
+    return made;
+  };
+}
+
+const plain = purifier(ALLOWED_TAGS, ALLOWED_ATTR);
+const withForms = purifier(FORM_TAGS, FORM_ATTR);
+
+function purify(html: unknown, p: () => Purifier): string {
   if (html === undefined || html === null) return '';
-  return DOMPurify.sanitize(String(html), {
-    ALLOWED_TAGS: tags,
-    ALLOWED_ATTR: attrs,
-    ALLOWED_URI_REGEXP,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  return p().sanitize(String(html));
 }
 
 /** Server markup reduced to what may be shown; give the result to innerHTML. */
 export function sanitizeHtml(html: unknown): string {
-  return purify(html, ALLOWED_TAGS, ALLOWED_ATTR);
+  return purify(html, plain);
 }
 
 /** Server markup with form controls (the desktop site's templates and lists) reduced to what may be shown. */
 export function sanitizeFormHtml(html: unknown): string {
-  return purify(html, FORM_TAGS, FORM_ATTR);
+  return purify(html, withForms);
+}
+
+/** Markup with the usual tags, links and pictures of a rich text, and a few that never pass. */
+const WARM_UP = '<div><p><b>a</b><a href="tel:1">b</a><img src="/a.png" alt="c" onerror="x"></p><table><tr><td>d</td></tr></table><script>x</script></div>';
+
+/**
+ * Readies the plain sanitizer (its settings read, its code run once) while a
+ * screen waits for the reply that it will sanitize, so that the reply's own
+ * markup is shown sooner. The next task does it: a request sent just before
+ * goes on the wire first.
+ */
+export function warmSanitizer(): void {
+  setTimeout(() => void sanitizeHtml(WARM_UP), 0);
 }

@@ -1,0 +1,168 @@
+// The do-it-yourself itinerary builder and the trip order in the simulator, on the
+// demo back end: from a district to a plan of three days, its picks, and the order.
+import type { Locator } from '@playwright/test';
+import { test, expect, isShown, viewOf, type App } from './fixtures';
+
+const BUILDER = 'diyTour-attractions';
+const PICKER = 'diyTourDetail';
+const ORDER = 'diyTourReserve';
+const DAY_MS = 86400000;
+
+const builder = (app: App) => app.view(BUILDER);
+
+/** Waits until a view is shown, its animation has ended and its screen has started. */
+async function shown(app: App, id: string) {
+  await expect.poll(() => isShown(app, id)).toBe(true);
+  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
+  await expect(app.frame(id)).toHaveAttribute('data-ready', 'true');
+}
+
+/** 目的地, 梅沙, and DIY我的玩法 of its first estate: the builder shows the estate. */
+async function openBuilder(app: App) {
+  await app.open();
+  await app.view('H2B40E613').getByText('目的地').click();
+  await shown(app, 'destination');
+  await app.view('destination').locator('.region', { hasText: '梅沙' }).click();
+  await shown(app, 'diyTour-Introduce');
+  await expect(app.view('diyTour-Introduce').locator('#region-name')).toHaveText('梅沙');
+  await expect(app.waiting()).toHaveCount(0);
+  await app.view('diyTour-Introduce').locator('.estate').first().getByRole('button', { name: 'DIY我的玩法' }).click();
+  await shown(app, BUILDER);
+  await expect(builder(app).locator('#region-name')).toHaveText('梅沙湾花园');
+  await expect(app.waiting()).toHaveCount(0);
+}
+
+/** A day from today, as the date field takes it and as the + carries it. */
+function dayAhead(n: number) {
+  const d = new Date(Date.now() + n * DAY_MS);
+  const p = (v: number) => String(v).padStart(2, '0');
+  return {
+    iso: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+    carried: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`,
+    heading: `${d.getMonth() + 1}月${d.getDate()}日`,
+  };
+}
+
+/** The first day from the native date picker, then more days by the add picture. */
+async function addDays(app: App, first: string, more: number) {
+  await builder(app).getByRole('button', { name: '添加一天' }).click();
+  const picker = app.page.getByRole('dialog', { name: '选择日期' });
+  await picker.locator('input[type="date"]').fill(first);
+  await picker.getByRole('button', { name: '确定' }).click();
+  for (let i = 0; i < more; i++) await builder(app).getByRole('button', { name: '添加一天' }).click();
+}
+
+/** Hands picks back to the builder as the item picker does, and goes back from the picker. */
+async function handBack(app: App, rs: Record<string, string>[]) {
+  await app.page.evaluate(([id, payload]) => {
+    const q = (window as any).__quelvo;
+    q.fire(q.views.get(id), 'set_data', payload);
+  }, [BUILDER, { rs }] as const);
+  await app.page.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => isShown(app, PICKER)).toBe(false);
+}
+
+const pick = (id: string, type: string, good_name: string, title: string, day: string, goods_number = '1') =>
+  ({ type, id, title, good_name, goods_number, day });
+
+/** Swipes a row to the left with the mouse, as a finger would. */
+async function swipeLeft(app: App, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await app.page.mouse.move(box.x + box.width - 20, y);
+  await app.page.mouse.down();
+  await app.page.mouse.move(box.x + box.width - 120, y, { steps: 5 });
+  await app.page.mouse.up();
+}
+
+test.describe('do-it-yourself itinerary builder', () => {
+  test('a district, three days, picks for day 2, one deleted, and 完成 hands the plan to the trip order', async ({ app }) => {
+    await openBuilder(app);
+    const b = builder(app);
+    await expect(b.locator('.bar-title')).toHaveText('自由行行程规划');
+    await expect(b.locator('#finish')).toBeHidden();
+    await expect(b.locator('#guide')).toBeVisible();
+
+    // No date picked: nothing is added, and the builder says why.
+    await b.getByRole('button', { name: '添加一天' }).click();
+    await app.page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '取消' }).click();
+    const alert = app.dialog();
+    await expect(alert.getByText('出发时间为必选!', { exact: true })).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(b.locator('.day')).toHaveCount(0);
+    await expect(b.locator('#guide')).toBeHidden();
+
+    const days = [dayAhead(3), dayAhead(4), dayAhead(5)];
+    await addDays(app, days[0].iso, 2);
+    await expect(b.locator('.day-label')).toHaveText(['D1', 'D2', 'D3']);
+    await expect(b.locator('.day-date')).toHaveText(days.map((d) => d.heading));
+
+    await b.getByRole('button', { name: '添加D2的行程' }).click();
+    await expect.poll(() => viewOf(app, PICKER)).toEqual({
+      page: 'html/diyTour/detail',
+      params: { reg_id: '343201', check_in_date: days[1].carried, day: '2' },
+    });
+    await shown(app, PICKER);
+    await handBack(app, [
+      pick('1001', '1', '大梅沙海景度假酒店', '推窗见海，含双早', '2', '2'),
+      pick('1009', '3', '东部华侨城海上皮划艇', '两小时，含教练', '2'),
+      pick('1006', '2', '小梅沙海鲜大排档', '现捞现做，来料加工', '2'),
+    ]);
+    const picks = b.locator('.day').nth(1).locator('.pick');
+    await expect(picks.locator('.pick-name')).toHaveText(['大梅沙海景度假酒店', '东部华侨城海上皮划艇', '小梅沙海鲜大排档']);
+    await expect(picks.locator('.pick-title')).toHaveText(['推窗见海，含双早', '两小时，含教练', '现捞现做，来料加工']);
+    await expect(b.locator('#finish')).toBeVisible();
+
+    // The food pick is swiped away.
+    await expect(picks.nth(2)).not.toHaveClass(/open/);
+    await swipeLeft(app, picks.nth(2));
+    await expect(picks.nth(2)).toHaveClass(/open/);
+    await picks.nth(2).getByRole('button', { name: '删除' }).click();
+    await expect(picks).toHaveCount(2);
+
+    await b.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => viewOf(app, ORDER)).not.toBeNull();
+    const { page, params } = (await viewOf(app, ORDER))!;
+    const plan = params.data as Record<string, any>;
+    expect(page).toBe('html/diyTour/reserve');
+    expect(plan).toMatchObject({
+      goods_id: '',
+      hel_json: { 0: { goods_id: '1001', day: '2', goods_number: '2' }, 1: { goods_id: '1009', day: '2', goods_number: '1' } },
+      day: 3,
+      end_location: '梅沙湾花园',
+    });
+    expect(Object.keys(plan.hel_json)).toHaveLength(2);
+    expect(plan.end_time - plan.start_time).toBe(2 * 86400);
+    // The first day is the picked day, at the time of day the picker returned.
+    expect(new Date(plan.start_time * 1000).toDateString()).toBe(new Date(days[0].iso + 'T12:00').toDateString());
+  });
+
+  test('切换地区 lists the districts once; the picker and the plan follow the region picked', async ({ app }) => {
+    await openBuilder(app);
+    const b = builder(app);
+    const first = dayAhead(2);
+    await addDays(app, first.iso, 0);
+
+    await b.getByRole('button', { name: '切换地区' }).click();
+    const entries = b.locator('#area-list .area');
+    await expect(entries).toHaveText(['梅沙', '大鹏湾', '大亚湾', '十里银滩', '双月湾', '巽寮湾', '东部湾']);
+    await entries.filter({ hasText: '大亚湾' }).click();
+    await expect(b.locator('#area-popover')).toBeHidden();
+    await expect(b.locator('#region-name')).toHaveText('大亚湾');
+    await expect(b.locator('#cover')).toHaveAttribute('src', '/images/region/3435.svg');
+    await b.getByRole('button', { name: '切换地区' }).click();
+    await expect(entries).toHaveCount(7);
+    await b.getByRole('button', { name: '切换地区' }).click();
+    expect(app.requests.filter((u) => u.includes('goods/goodsreg'))).toHaveLength(1);
+
+    await b.getByRole('button', { name: '添加D1的行程' }).click();
+    await expect.poll(() => viewOf(app, PICKER)).toEqual({
+      page: 'html/diyTour/detail',
+      params: { reg_id: '3435', check_in_date: first.carried, day: '1' },
+    });
+    await shown(app, PICKER);
+    await handBack(app, [pick('1027', '1', '霞涌海景度假酒店', '推窗见海，含双早', '1')]);
+    await b.getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => ((await viewOf(app, ORDER))?.params.data as any)?.end_location).toBe('大亚湾');
+  });
+});
