@@ -359,6 +359,50 @@ async function payBooking(app: App) {
   await expect(cards.locator('.badge', { hasText: '已支付' })).toHaveCount(1);
 }
 
+// ------------------------------------------------------------------ food filter and voucher payment
+
+const FOOD_FILTER = 'eatCategory';
+const VOUCHER_PAY = 'voucherPay';
+const foodFilter = (app: App) => app.view(FOOD_FILTER);
+const voucherPay = (app: App) => app.view(VOUCHER_PAY);
+const VOUCHER_NAME = '东部华侨城海鲜大排档代金券';
+
+async function openFoodFilter(app: App) {
+  await openView(app, 'html/eat/category', FOOD_FILTER);
+  await shownAndStill(app, FOOD_FILTER);
+}
+
+async function foodFilterLoaded(app: App) {
+  await openFoodFilter(app);
+  await expect(foodFilter(app).locator('#food-types .chip')).toHaveCount(7);
+  await expect(foodFilter(app).locator('#districts .chip.active')).toHaveText('盐田区');
+}
+
+async function openVoucherPay(app: App) {
+  await app.page.evaluate(
+    (id) => (window as any).__quelvo.open('html/eat/voucher-pay', id, { params: { itemId: '1' }, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } }),
+    VOUCHER_PAY,
+  );
+  await shownAndStill(app, VOUCHER_PAY);
+}
+
+async function voucherPayLoaded(app: App) {
+  await openVoucherPay(app);
+  await expect(voucherPay(app).locator('#pro_name')).toHaveText(VOUCHER_NAME);
+  await expect(voucherPay(app).locator('#submit')).toBeEnabled();
+}
+
+/** 提交订单 on the voucher payment, paid through the sheet, and the order list. */
+async function payVoucher(app: App) {
+  await voucherPay(app).locator('#submit').click();
+  await sheet(app).getByRole('button', { name: '确认支付' }).click();
+  await answerAlert(app, '', '支付成功！');
+  await expect.poll(() => isShown(app, 'order_all')).toBe(true);
+  // A timed-out order may still have been placed: the one paid is the one listed as paid.
+  const cards = app.view('order_all').locator('.order-card', { hasText: VOUCHER_NAME });
+  await expect(cards.locator('.badge', { hasText: '已支付' })).toHaveCount(1);
+}
+
 // ------------------------------------------------------------------ product details
 
 const PRODUCT_VIEWS = { hotel: 'productHotelDetail', eat: 'productEatDetail', play: 'productPlayDetail', transfer: 'productTransferDetail' } as const;
@@ -1199,6 +1243,40 @@ const ROADS = {
     act: (app) => booking(app).locator('#submit').click(),
     again: payBooking,
   },
+  foodFilter: {
+    screen: 'food filter',
+    route: 'product/eatselect',
+    host: 'second',
+    reach: (app) => app.open(),
+    act: openFoodFilter,
+    async again(app) {
+      await leave(app, FOOD_FILTER);
+      await foodFilterLoaded(app);
+    },
+  },
+  voucherForm: {
+    screen: 'voucher payment',
+    route: 'order/voucherorder',
+    host: 'second',
+    reach: openSignedIn,
+    act: openVoucherPay,
+    async again(app) {
+      await leave(app, VOUCHER_PAY);
+      await voucherPayLoaded(app);
+    },
+  },
+  voucherOrder: {
+    screen: 'voucher payment 提交订单',
+    route: 'order/voucherorder',
+    host: 'second',
+    once: true,
+    async reach(app) {
+      await openSignedIn(app);
+      await voucherPayLoaded(app);
+    },
+    act: (app) => voucherPay(app).locator('#submit').click(),
+    again: payVoucher,
+  },
   reviewLoad: {
     screen: 'review screen',
     route: 'ucenter/ordercomment',
@@ -1725,6 +1803,22 @@ const bookingNotPaid: State = async (app) => {
   expect(await app.frame('order_all').count()).toBe(0);
 };
 
+const foodFilterEmpty: State = async (app) => {
+  await expect(foodFilter(app).locator('#location')).toHaveText('（当前定位：广东省 深圳市 盐田区）');
+  await expect(foodFilter(app).locator('.chip')).toHaveCount(0);
+};
+const voucherPayUnusable: State = async (app) => {
+  await expect(voucherPay(app).locator('#pro_name')).toHaveText('');
+  await expect(voucherPay(app).locator('#total')).toHaveText('￥0');
+  await expect(voucherPay(app).locator('#submit')).toBeDisabled();
+};
+/** The voucher order is not paid; the form stays filled. */
+const voucherNotPaid: State = async (app) => {
+  expect(await sheet(app).count(), 'payment sheet').toBe(0);
+  await expect(voucherPay(app).locator('#pro_name')).toHaveText(VOUCHER_NAME);
+  expect(await app.frame('order_all').count()).toBe(0);
+};
+
 /** A product detail that shows nothing of its product. */
 const productPlaceholders = (kind: ProductKind): State => async (app) => {
   await expect(app.view(PRODUCT_VIEWS[kind]).locator('#header-title')).toHaveText('商品名');
@@ -1985,6 +2079,12 @@ const ROWS: Row[] = [
   { road: ROADS.bookingData, faults: NO_PAYLOAD, shows: silent('the form keeps its layout and cannot be submitted', bookingUnusable) },
   { road: ROADS.bookingOrder, faults: FAILED, shows: alert('消息提示', NET, bookingNotPaid) },
   { road: ROADS.bookingOrder, faults: NO_PAYLOAD, shows: alert('', NOT_FETCHED, bookingNotPaid) },
+  { road: ROADS.foodFilter, faults: FAILED, shows: alert('系统错误', NET, foodFilterEmpty) },
+  { road: ROADS.foodFilter, faults: NO_PAYLOAD, shows: silent('the chip rows stay empty', foodFilterEmpty) },
+  { road: ROADS.voucherForm, faults: FAILED, shows: alert('系统错误', NET, voucherPayUnusable) },
+  { road: ROADS.voucherForm, faults: NO_PAYLOAD, shows: silent('the form keeps its layout and cannot be sent', voucherPayUnusable) },
+  { road: ROADS.voucherOrder, faults: FAILED, shows: alert('系统错误', NET, voucherNotPaid) },
+  { road: ROADS.voucherOrder, faults: NO_PAYLOAD, shows: alert('', NOT_FETCHED, voucherNotPaid) },
   {
     road: ROADS.reviewLoad,
     faults: FAILED,
@@ -2594,6 +2694,66 @@ const BAD_TEXT: BadTextRow[] = [
       await booking(app).locator('#submit').click();
     },
     shown: (app) => answerAlert(app, '消息提示', BAD),
+  },
+  {
+    where: 'food filter: food types and districts',
+    route: 'product/eatselect',
+    set: { 'data.type.*': BAD, 'data.address.*.name': BAD },
+    async reach(app) {
+      await app.open();
+      await openFoodFilter(app);
+    },
+    async shown(app) {
+      const chips = foodFilter(app).locator('.chip');
+      await expect(foodFilter(app).locator('#food-types .chip')).toHaveCount(7);
+      await expect(foodFilter(app).locator('#food-types .chip').nth(1)).toHaveText(BAD);
+      await expect(foodFilter(app).locator('#districts .chip')).toHaveText([BAD, BAD, BAD, BAD, BAD]);
+      await expect(chips.locator('*')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'food filter: the back end’s msg of a refusal',
+    route: 'product/eatselect',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await app.open();
+      await openFoodFilter(app);
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(app.frame(FOOD_FILTER)).toHaveCount(0);
+    },
+  },
+  {
+    where: 'voucher payment: name, mobile and the msg of a refused order',
+    route: 'order/voucherorder',
+    set: { 'data.info.pro_name': BAD, 'data.mobile': BAD, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openVoucherPay(app);
+    },
+    async shown(app) {
+      const v = voucherPay(app);
+      await expect(v.locator('#pro_name')).toHaveText(BAD);
+      await expect(v.locator('#pro_name *')).toHaveCount(0);
+      await expect(v.locator('#tel')).toHaveValue(BAD);
+      // The back end refuses that phone: its msg is shown as text.
+      await v.locator('#submit').click();
+      await answerAlert(app, '消息提醒', BAD);
+    },
+  },
+  {
+    where: 'voucher payment: the back end’s msg of a refused form',
+    route: 'order/voucherorder',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await openSignedIn(app);
+      await openVoucherPay(app);
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提示', BAD);
+      await expect(app.frame(VOUCHER_PAY)).toHaveCount(0);
+    },
   },
   {
     where: 'review screen: the product’s name',

@@ -169,11 +169,14 @@ export const settings = {
     return read('city_list_host', origin());
   },
   /** The position the simulator's location service reports. */
-  get demo_position(): { latitude: number; longitude: number; address: string } {
+  get demo_position(): { latitude: number; longitude: number; address: string; province: string; city: string; district: string } {
     return {
       latitude: Number(read('demo_latitude', '22.5983')),
       longitude: Number(read('demo_longitude', '114.3055')),
       address: read('demo_address', '广东省深圳市盐田区梅沙街道'),
+      province: read('demo_province', '广东省'),
+      city: read('demo_city', '深圳市'),
+      district: read('demo_district', '盐田区'),
     };
   },
 };

@@ -1,7 +1,8 @@
 // The phone simulator page: opens the app's launch page in the launch view. The
 // page's own query is the app's launch address query (e.g. "?typeId=2"); `os`,
-// `model` and `net` in it choose the phone the simulator plays, `launch` and `open`
-// another launch page and a page to open over it (see platform/browser/address.ts).
+// `model` and `net` in it choose the phone the simulator plays, `location=off`
+// leaves it without a position, `launch` and `open` choose another launch page and
+// a page to open over it (see platform/browser/address.ts).
 import { Simulator } from './platform/browser/simulator';
 import { readAddress } from './platform/browser/address';
 import { SIMULATOR_READY } from './platform/browser/simulator-ready';
@@ -21,6 +22,7 @@ function startSimulator(): void {
     network: address.network,
     pageUrl,
     launchQuery: address.launchQuery,
+    located: address.located,
   });
   (window as unknown as { __quelvo: Simulator }).__quelvo = sim;
   if (address.openPage !== null) sim.open(address.openPage, address.openPage, {});

@@ -69,7 +69,8 @@ export function bookable(db: Db, kind: number, id: unknown): Bookable | undefine
   };
 }
 
-function signedIn(req: DemoRequest) {
+/** The signed-in traveller of a request, if any. */
+export function signedIn(req: DemoRequest) {
   return req.session.userId != null ? req.db.users.find((u) => u.id === req.session.userId) : undefined;
 }
 
@@ -110,14 +111,24 @@ route('second', 'Order/reservation', (req) => {
   });
 }, 'POST');
 
+/** Whether a count of units can be ordered: a whole number from 1 to 20. */
+export function countOk(v: unknown): boolean {
+  const number = String(v ?? '').trim();
+  return /^\d+$/.test(number) && Number(number) >= 1 && Number(number) <= MAX_NUMBER;
+}
+
+/** Whether a contact number is a mobile number. */
+export function mobileOk(v: unknown): boolean {
+  return /^1\d{10}$/.test(String(v ?? '').trim());
+}
+
 /** Why an order cannot be placed, or null. The price and picture are the product's own, not the form's. */
 function orderProblem(req: DemoRequest, p: Bookable): string | null {
   const f = req.fields;
-  const number = String(f.number ?? '').trim();
-  if (!/^\d+$/.test(number) || Number(number) < 1 || Number(number) > MAX_NUMBER) return '购买数量不正确';
+  if (!countOk(f.number)) return '购买数量不正确';
   if (String(f.unit_price ?? '').trim() === '' || Number(f.unit_price) !== Number(p.price)) return '价格已变更，请刷新后重新下单';
   if (!String(f.name ?? '').trim()) return '请填写联系人姓名';
-  if (!/^1\d{10}$/.test(String(f.tel ?? '').trim())) return '请填写正确的手机号码';
+  if (!mobileOk(f.tel)) return '请填写正确的手机号码';
   const start = dayOf(f.start_time);
   if (p.kind === 1) {
     const end = dayOf(f.end_time);

@@ -6,6 +6,7 @@ import './strategy';
 import './order';
 import './product';
 import './booking';
+import './vouchers';
 import './after-sale';
 import './dealer';
 import './articles';

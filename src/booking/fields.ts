@@ -1,5 +1,6 @@
-// Form helpers of the booking forms (and of the older message form): a field that
-// must be filled, and a date field filled from the native date picker.
+// Form helpers of the booking forms (and of the older message form and the voucher
+// payment): a field that must be filled, a date field filled from the native date
+// picker, a number box and the amount it makes.
 import type { Runtime } from '../platform/runtime';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -48,4 +49,31 @@ export async function pickDate(rt: Runtime, field: HTMLInputElement): Promise<st
   field.value = dayText(picked);
   field.dispatchEvent(new Event('change', { bubbles: true }));
   return field.value;
+}
+
+/** A number box: its minus, value and plus; the value stays a whole number within the box's bounds. */
+export function numberBox(box: HTMLElement, changed: () => void): void {
+  const input = box.querySelector('input')!;
+  const min = Number(input.min);
+  const max = Number(input.max);
+  const set = (n: number) => {
+    input.value = String(Math.min(max, Math.max(min, Math.floor(n))));
+    changed();
+  };
+  box.querySelector('.minus')?.addEventListener('click', () => set((Number(input.value) || 0) - 1));
+  box.querySelector('.plus')?.addEventListener('click', () => set((Number(input.value) || 0) + 1));
+  input.addEventListener('change', () => {
+    const n = Number(input.value);
+    if (input.value.trim() === '' || !Number.isFinite(n)) input.value = '';
+    else return set(n);
+    changed();
+  });
+}
+
+/** The amount of `count` units at `price`, with the price's own decimals; a price that is no number as it came. */
+export function amount(price: string, count: number): string {
+  const p = Number(price);
+  if (price.trim() === '' || !Number.isFinite(p)) return price;
+  const decimals = Math.min(2, (price.split('.')[1] ?? '').length);
+  return (Math.round(p * count * 100) / 100).toFixed(decimals);
 }

@@ -8,7 +8,7 @@ import { secondRoute } from '../server/endpoints';
 import { apiRequest, isObject, msgText, notSignedIn, text, TIMEOUT_TEXT, type ApiReply } from '../server/request';
 import { openSignIn } from '../account/signin';
 import { productOrderPay, TEXT as PAY_TEXT } from '../orders/payment';
-import { checkVal, fieldValue, pickDate } from './fields';
+import { amount, checkVal, fieldValue, numberBox, pickDate } from './fields';
 
 /** Order kinds (`pro_type`). */
 export const KIND = { lodging: 1, food: 2, play: 3, trip: 4 } as const;
@@ -110,33 +110,6 @@ export function orderFields(doc: Document, params: { itemId: unknown; type: unkn
     unit_price: booking.price,
     name: v('user_name'),
   };
-}
-
-/** The amount of `count` units at `price`, with the price's own decimals; a price that is no number as it came. */
-export function amount(price: string, count: number): string {
-  const p = Number(price);
-  if (price.trim() === '' || !Number.isFinite(p)) return price;
-  const decimals = Math.min(2, (price.split('.')[1] ?? '').length);
-  return (Math.round(p * count * 100) / 100).toFixed(decimals);
-}
-
-/** A number box: its minus, value and plus; the value stays a whole number within the box's bounds. */
-function numberBox(box: HTMLElement, changed: () => void): void {
-  const input = box.querySelector('input')!;
-  const min = Number(input.min);
-  const max = Number(input.max);
-  const set = (n: number) => {
-    input.value = String(Math.min(max, Math.max(min, Math.floor(n))));
-    changed();
-  };
-  box.querySelector('.minus')?.addEventListener('click', () => set((Number(input.value) || 0) - 1));
-  box.querySelector('.plus')?.addEventListener('click', () => set((Number(input.value) || 0) + 1));
-  input.addEventListener('change', () => {
-    const n = Number(input.value);
-    if (input.value.trim() === '' || !Number.isFinite(n)) input.value = '';
-    else return set(n);
-    changed();
-  });
 }
 
 export function start(rt: Runtime, doc: Document): void {

@@ -34,6 +34,8 @@ export const PAGES: Record<string, string> = {
   // The same page, its phone icon calling the customer service.
   'list-ios': '/variants/list.html?phone=service',
   'list-new-old': '/variants/list-new-old.html',
+  'html/eat/category': '/variants/eat-category.html',
+  'html/eat/voucher-pay': '/variants/voucher-pay.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',
   'html/login/forget': '/account/forget.html',

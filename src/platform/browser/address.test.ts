@@ -13,6 +13,8 @@ describe('the simulator page address', () => {
     ['?net=1&typeId=3', { network: 1, launchQuery: '?net=1&typeId=3' }],
     ['?net=wifi', { network: null }],
     ['?launch=&open=', { launchPage: 'index', openPage: null, launchQuery: '' }],
+    ['?location=off&typeId=2', { located: false, launchQuery: '?location=off&typeId=2' }],
+    ['?location=on', { located: true }],
   ])('%s', (search, expected) => expect(readAddress(search, DEFAULTS)).toMatchObject(expected));
 
   it.each([

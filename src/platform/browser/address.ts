@@ -1,7 +1,7 @@
 // What the simulator page's own address asks of it. Its query is the app's launch
 // address query; beside the app's own values it may carry the simulator's:
 // `os` and `model` (the phone it plays), `net` (the network connection code it
-// reports), `launch` (another page to start in the launch view) and `open` (a page
+// reports), `location=off` (no position), `launch` (another page to start in the launch view) and `open` (a page
 // to open over it, one that no screen opens). `launch` and `open` are taken out of
 // the launch query, the rest of it is handed on letter for letter.
 
@@ -10,6 +10,8 @@ export interface SimulatorAddress {
   model: string;
   /** The connection code asked for; null leaves it to the browser's own state. */
   network: number | null;
+  /** Whether the location service has a position. */
+  located: boolean;
   launchPage: string;
   openPage: string | null;
   launchQuery: string;
@@ -42,6 +44,7 @@ export function readAddress(search: string, defaults: { os: string; model: strin
     os,
     model: query.get('model') ?? (os === 'iOS' ? 'iphone' : defaults.model),
     network: code,
+    located: query.get('location') !== 'off',
     launchPage: query.get('launch') || defaults.launchPage,
     openPage: query.get('open') || null,
     launchQuery: launchQueryOf(search),

@@ -217,7 +217,11 @@ export function browserRuntime(): Runtime {
     payment: payment(sim),
     media: media(sim),
     location: {
-      current: () => Promise.resolve(settings.demo_position),
+      // The simulator's phone stands at the demo position, unless it is told that it has none.
+      current: () =>
+        sim.options.located === false
+          ? Promise.reject({ code: 2, message: '无法获取当前位置' })
+          : Promise.resolve({ ...settings.demo_position }),
     },
     launcher: launcher(sim),
     orientation: {

@@ -36,6 +36,8 @@ export interface SimulatorOptions {
   network?: number | null;
   pageUrl: (page: string) => string;
   launchQuery: string;
+  /** Whether the location service has a position (false: it fails every request). */
+  located?: boolean;
 }
 
 const DEFAULT_DURATION = 200;

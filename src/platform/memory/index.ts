@@ -9,7 +9,7 @@ import type { KeyValueStorage } from '../storage';
 import { CONNECTION, type Device, type OsName } from '../device';
 import type { Payment, PaymentChannel, PaymentOutcome } from '../payment';
 import type { CompressOptions, Media, MediaError } from '../media';
-import type { LocationService, Position } from '../location';
+import type { LocationOptions, LocationService, Position } from '../location';
 import type { LaunchTarget, Launcher } from '../launcher';
 import type {
   CircleOptions, LngLat, MapEvent, MapOptions, MapOverlay, Maps, MarkerOptions, NativeMaps, NativeMapView, OverlayEvent,
@@ -466,7 +466,10 @@ export interface MemoryRuntime extends Runtime {
   videos: string[];
   /** What the next speech recognitions hear, in order; null (cancelled) when empty. */
   speechAnswers: (string | null)[];
+  /** The position the location service reports; null: it rejects (no position). */
   position: Position | null;
+  /** The options of every position asked for, in order. */
+  locationAsks: LocationOptions[];
   maps: MemoryMaps;
   secondMaps: MemorySecondMaps;
   nativeMaps: MemoryNativeMaps;
@@ -495,8 +498,12 @@ export function createMemoryRuntime(o: MemoryOptions = {}): MemoryRuntime {
     videos: [],
     speechAnswers: [],
     position: null,
+    locationAsks: [],
     location: {
-      current: () => (rt.position ? Promise.resolve(rt.position) : Promise.reject({ message: 'no position' })),
+      current: (options: LocationOptions = {}) => {
+        rt.locationAsks.push({ ...options });
+        return rt.position ? Promise.resolve({ ...rt.position }) : Promise.reject({ code: 2, message: 'no position' });
+      },
     } as LocationService,
     orientation: { lock: (mode) => void rt.orientationLocks.push(mode) },
     video: { view: (url) => void rt.videos.push(url) },

@@ -1,0 +1,112 @@
+import { test, expect, isShown, openView, type App } from './fixtures';
+import type { Order } from '../demo-backend/orders';
+
+const paymentSheet = (app: App) => app.page.getByRole('dialog').filter({ hasText: '确认支付该订单？' });
+
+/** Waits until a view is shown, its slide-in has ended and its page has run. */
+async function shown(app: App, id: string) {
+  await expect.poll(() => isShown(app, id)).toBe(true);
+  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
+  await expect.poll(() => app.frame(id).evaluate((f) => (f as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
+}
+
+async function openFilter(app: App) {
+  await openView(app, 'html/eat/category', 'eatCategory');
+  await shown(app, 'eatCategory');
+  return app.view('eatCategory');
+}
+
+async function openVoucherPay(app: App, itemId = '1') {
+  await app.page.evaluate(
+    (id) => (window as any).__quelvo.open('html/eat/voucher-pay', 'voucherPay', { params: { itemId: id }, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } }),
+    itemId,
+  );
+  await shown(app, 'voucherPay');
+  return app.view('voucherPay');
+}
+
+test.describe('food filter', () => {
+  test('shows the location and the chips; a wrong price range alerts, a good one shows the search view', async ({ app }) => {
+    await app.open();
+    const f = await openFilter(app);
+    await expect(f.locator('#location')).toHaveText('（当前定位：广东省 深圳市 盐田区）');
+    await expect(f.locator('#food-types .chip')).toHaveText(['全部', '海鲜', '粤菜', '潮汕菜', '火锅', '烧烤', '甜品']);
+    await expect(f.locator('#food-types .chip.active')).toHaveText('全部');
+    await expect(f.locator('#districts .chip.active')).toHaveText('盐田区');
+    await expect(app.waiting()).toHaveCount(0);
+
+    await f.locator('#food-types .chip', { hasText: '火锅' }).click();
+    await f.locator('#districts .chip', { hasText: '南山区' }).click();
+    await expect(f.locator('#food-types .chip.active')).toHaveText('火锅');
+    await expect(f.locator('#districts .chip.active')).toHaveText('南山区');
+
+    await f.locator('#min-price').fill('500');
+    await f.locator('#max-price').fill('80');
+    await expect(f.locator('#min-value')).toHaveText('500');
+    await expect(f.locator('#max-value')).toHaveText('80');
+    await f.getByRole('button', { name: '确 定' }).click();
+    const dlg = app.dialog();
+    await expect(dlg).toHaveAccessibleName('消息提醒');
+    await expect(dlg.getByText('价格区间有误，请重新选择')).toBeVisible();
+    await dlg.getByRole('button', { name: '确定' }).click();
+    expect(await isShown(app, 'menu')).toBe(false);
+
+    await f.locator('#max-price').fill('800');
+    await f.getByRole('button', { name: '确 定' }).click();
+    await shown(app, 'menu');
+    await expect(app.view('menu').locator('#search-input')).toBeVisible();
+    expect(app.requests.filter((u) => decodeURIComponent(u).includes('product/eatselect/city/深圳市/pro_type/2'))).toHaveLength(1);
+  });
+
+  test('with no position the waiting indicator closes and nothing is asked', async ({ app }) => {
+    await app.open('?location=off');
+    const f = await openFilter(app);
+    await expect(app.waiting()).toHaveCount(0);
+    await expect(f.locator('#location')).toHaveText('');
+    await expect(f.locator('#food-types .chip')).toHaveCount(0);
+    await expect(f.getByRole('button', { name: '确 定' })).toBeDisabled();
+    expect(app.requests.filter((u) => u.includes('eatselect'))).toHaveLength(0);
+  });
+});
+
+test.describe('voucher payment', () => {
+  test('signed in: name, price and mobile; count 3, 提交订单, the payment sheet, and the order list shows the food order paid', async ({ app }) => {
+    await app.signInByRequest();
+    await app.open();
+    const v = await openVoucherPay(app);
+    await expect(v.getByRole('heading', { name: '提交订单', level: 1 })).toBeVisible();
+    await expect(v.locator('#pro_name')).toHaveText('东部华侨城海鲜大排档代金券');
+    await expect(v.locator('#total')).toHaveText('￥88.80');
+    await expect(v.getByPlaceholder('请输入手机号码')).toHaveValue('13800138000');
+    await v.getByRole('button', { name: '增加' }).click();
+    await v.getByRole('button', { name: '增加' }).click();
+    await expect(v.locator('#number')).toHaveValue('3');
+    await expect(v.locator('#total')).toHaveText('￥266.40');
+
+    await v.getByRole('button', { name: '提交订单' }).click();
+    await paymentSheet(app).getByRole('button', { name: '确认支付' }).click();
+    const paid = app.dialog();
+    await expect(paid.getByText('支付成功！', { exact: true })).toBeVisible();
+    await paid.getByRole('button', { name: '确定' }).click();
+
+    await shown(app, 'order_all');
+    const card = app.view('order_all').locator('.order-card', { hasText: '东部华侨城海鲜大排档代金券' });
+    await expect(card.locator('.badge')).toHaveText('已支付');
+    const order = (app.server.db().orders as Order[]).find((o) => o.order_title === '东部华侨城海鲜大排档代金券')!;
+    expect(order).toMatchObject({ order_type: 2, total: '266.40', tel: '13800138000' });
+    expect(order.sub_order_info[0]).toMatchObject({ status: '7', goods_number: '3' });
+  });
+
+  test('signed out: it opens sign-in with only type reserve, which ends in the user centre', async ({ app }) => {
+    await app.open();
+    await openVoucherPay(app);
+    await shown(app, 'showLogin');
+    expect(await app.page.evaluate(() => (window as any).__quelvo.views.get('showLogin').params)).toEqual({ type: 'reserve' });
+    const login = app.view('showLogin');
+    await login.locator('#mobile').fill('13800138000');
+    await login.locator('#password').fill('demo1234');
+    await login.locator('#login').click();
+    await expect(app.view('userMain').getByText('查看全部订单')).toBeVisible();
+    await expect(app.view('voucherPay').locator('#submit')).toBeDisabled();
+  });
+});
