@@ -8,6 +8,9 @@ const homeRequests = (app: App) => app.requests.filter((u) => decodeURIComponent
 async function openEarly(app: App, query = '') {
   await app.page.goto(app.base + '/?launch=111??index' + query);
   await expect(app.page.locator('iframe[data-view-id="list"]')).toBeAttached();
+  // The first load's (modal) waiting indicator closes 1500 ms after the cards came.
+  await expect(cards(app)).not.toHaveCount(0);
+  await expect(app.waiting()).toHaveCount(0);
 }
 
 const list = (app: App) => app.view('list');
@@ -120,6 +123,7 @@ test.describe('earlier lists opened by address', () => {
     await app.page.goto(app.base + '/?open=list-ios');
     const ios = app.view('list-ios');
     await expect(ios.locator('#cards > .item')).toHaveCount(4);
+    await expect(app.waiting()).toHaveCount(0);
     await ios.getByRole('button', { name: '筛选' }).click();
     await expect(ios.locator('#filter-panel')).toBeVisible();
     await ios.locator('.filter-close').click();
@@ -137,6 +141,7 @@ test.describe('earlier lists opened by address', () => {
     await expect(old.locator('.hotel-card')).toHaveCount(5);
     await expect(old.getByText('查看更多攻略')).toBeVisible();
     await expect(old.locator('.chip')).toHaveCount(0);
+    await expect(app.waiting()).toHaveCount(0);
     await old.locator('#phone-btn').click();
     const dial = app.page.getByRole('dialog').filter({ hasText: '10086' });
     await expect(dial).toBeVisible();
