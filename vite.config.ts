@@ -5,7 +5,7 @@ import { join, relative, resolve } from 'node:path';
 import { settings, mainHostFor } from './src/settings';
 import { LAUNCH_PAGE, pageUrl } from './src/shell/pages';
 import { earlyRequestsScript } from './src/browse/list-new-early';
-import { earlyTabsScript, CHILDREN } from './src/shell/tabs';
+import { earlyTabsScript, tabViews, launchType, CHILDREN, CHILD_STYLE } from './src/shell/tabs';
 import { SIMULATOR_READY } from './src/platform/browser/simulator-ready';
 
 const here = import.meta.dirname;
@@ -17,6 +17,8 @@ const root = resolve(here, 'src');
  */
 function fromSettings(mode: string): Plugin {
   const env = loadEnv(mode, here, 'VITE_');
+  // The launch page's first tab view, whatever the launch query (only its parameters differ).
+  const first = tabViews('', CHILDREN, CHILD_STYLE, launchType).find((t) => t.shown)!;
   return {
     name: 'quelvo-from-settings',
     transformIndexHtml(html) {
@@ -24,6 +26,10 @@ function fromSettings(mode: string): Plugin {
         .replaceAll('%launch-view-id%', settings.app_id)
         .replaceAll('%launch-page%', LAUNCH_PAGE)
         .replaceAll('%launch-page-url%', pageUrl(LAUNCH_PAGE))
+        .replaceAll('%first-tab-id%', first.id)
+        .replaceAll('%first-tab-page%', first.page)
+        .replaceAll('%first-tab-url%', pageUrl(first.page))
+        .replaceAll('%first-tab-style%', `display: block; top: ${first.style.top}; bottom: ${first.style.bottom}; height: auto`)
         .replace('<script data-early-requests></script>', () => `<script>${earlyRequestsScript((origin) => mainHostFor(env, origin))}</script>`)
         .replace('<script data-early-tabs></script>', () => `<script>${earlyTabsScript(SIMULATOR_READY)}</script>`);
     },

@@ -47,7 +47,11 @@ export function marksScript(watches: Watch[]): string {
   const frame = window === window.top ? null : window.frameElement;
   const doc = frame === null ? 'top' : (frame && frame.getAttribute('data-view-id')) || location.pathname;
   const here = (d) => d === doc || d === location.pathname;
-  for (const method of ['text', 'json']) {
+  // A frame's first empty document and the page it then loads may share one window:
+  // what is set up on the window is set up once, what watches a document watches the
+  // page (set up when it is parsed if this runs in the empty one).
+  if (!Response.prototype.__benchReplies) for (const method of ['text', 'json']) {
+    Response.prototype.__benchReplies = true;
     const orig = Response.prototype[method];
     Response.prototype[method] = function () {
       const url = this.url;
@@ -59,27 +63,50 @@ export function marksScript(watches: Watch[]): string {
   }
   const pending = watches.filter((x) => here(x.doc));
   if (!pending.length) return;
+  if (location.href === 'about:blank') {
+    addEventListener('DOMContentLoaded', () => location.href !== 'about:blank' && watch(), { once: true });
+    return;
+  }
+  watch();
+  function watch() {
+  if (document.__benchWatched) return;
+  document.__benchWatched = true;
   // After the frame that draws the element: a task posted from the frame's
   // animation callback runs once that frame's rendering is done.
-  const painted = (name) => requestAnimationFrame(() => {
+  const afterFrame = (name) => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => {
       log.marks.push({ name, doc, at: now() });
       console.debug(${JSON.stringify(MARK_LINE)} + name);
     };
     ch.port2.postMessage(0);
-  });
-  const check = () => {
+  };
+  // From an animation callback, the frame being made is the one that draws it.
+  const painted = (name, inFrame) => (inFrame ? afterFrame(name) : requestAnimationFrame(() => afterFrame(name)));
+  // An element that is there but not drawn yet (its page, or a page around it, not
+  // laid out yet: a style sheet still on its way) is looked at again on the next frame.
+  let again = false;
+  const check = (inFrame) => {
+    let waiting = false;
     for (let i = pending.length - 1; i >= 0; i--) {
       const el = document.querySelector(pending[i].selector);
       if (el && el.getClientRects().length > 0) {
-        painted(pending[i].name);
+        painted(pending[i].name, inFrame === true);
         pending.splice(i, 1);
-      }
+      } else if (el) waiting = true;
     }
     if (!pending.length) observer.disconnect();
+    if (waiting && !again) {
+      again = true;
+      requestAnimationFrame(() => {
+        again = false;
+        check(true);
+      });
+    }
   };
-  const observer = new MutationObserver(check);
+  const observer = new MutationObserver(() => check(false));
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  check(false);
+  }
 })();`;
 }

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { availableParallelism, loadavg } from 'node:os';
 import { startDemoServer, type DemoServer } from '../demo-backend/server';
 import { chromiumPath } from '../e2e/chromium';
 import { MARK_LINE, marksScript, type BenchLog, type Watch } from './marks';
@@ -250,6 +251,7 @@ fetch('/main/index.php?s=/home/goods/strategylist/shumaddtovirane/&reg_id=3432&p
 let baseUrl = '';
 
 async function main(): Promise<void> {
+  const loadAtStart = loadavg()[0];
   const server: DemoServer = await startDemoServer({ port: PORT, quiet: true, distDir: DIST, testSwitches: true });
   baseUrl = server.url;
   mkdirSync(join(DIST, 'bench'), { recursive: true });
@@ -317,6 +319,10 @@ async function main(): Promise<void> {
   }
 
   const f = (n: number) => n.toFixed(1).padStart(8);
+  // Timings from a busy machine say more about the machine than about the app.
+  const load = [loadAtStart, loadavg()[0]].map((x) => x.toFixed(1));
+  console.log(`\nMachine: ${availableParallelism()} cores; load average ${load[0]} at the start, ${load[1]} at the end`);
+  if (Math.max(loadAtStart, loadavg()[0]) > availableParallelism() / 2) console.log('The machine was busy: read the figures below as inflated, the ratios with care.');
   console.log(`\nTimings (median of ${RUNS} runs, fresh browser each, ms; timed in the page)`);
   console.log('| measure | median | min | max |\n|---|---:|---:|---:|');
   const row = (name: string, xs: number[]) => console.log(`| ${name} | ${f(median(xs))} | ${f(Math.min(...xs))} | ${f(Math.max(...xs))} |`);

@@ -378,6 +378,14 @@ async function foodFilterLoaded(app: App) {
   await expect(foodFilter(app).locator('#districts .chip.active')).toHaveText('盐田区');
 }
 
+const VOUCHER_PAGE = 'html/eat/voucher';
+const voucherPage = (app: App) => app.view(VOUCHER_PAGE);
+
+async function openVoucherPage(app: App) {
+  await openView(app, VOUCHER_PAGE, VOUCHER_PAGE, { itemId: '1' });
+  await shownAndStill(app, VOUCHER_PAGE);
+}
+
 async function openVoucherPay(app: App) {
   await app.page.evaluate(
     (id) => (window as any).__quelvo.open('html/eat/voucher-pay', id, { params: { itemId: '1' }, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } }),
@@ -1254,6 +1262,19 @@ const ROADS = {
       await foodFilterLoaded(app);
     },
   },
+  voucherPage: {
+    screen: 'voucher page',
+    route: 'product/eatvoucher',
+    host: 'second',
+    reach: (app) => app.open(),
+    act: openVoucherPage,
+    async again(app) {
+      await leave(app, VOUCHER_PAGE);
+      await openVoucherPage(app);
+      await expect(voucherPage(app).locator('#title')).toHaveText('东部华侨城海鲜大排档');
+      await expect(voucherPage(app).locator('.comment-heading')).toHaveText('12条评论');
+    },
+  },
   voucherForm: {
     screen: 'voucher payment',
     route: 'order/voucherorder',
@@ -1807,6 +1828,12 @@ const foodFilterEmpty: State = async (app) => {
   await expect(foodFilter(app).locator('#location')).toHaveText('（当前定位：广东省 深圳市 盐田区）');
   await expect(foodFilter(app).locator('.chip')).toHaveCount(0);
 };
+const voucherPagePlaceholders: State = async (app) => {
+  await expect(voucherPage(app).locator('#title')).toHaveText('Quelvo');
+  await expect(voucherPage(app).locator('#voucher')).toHaveText('');
+  await expect(voucherPage(app).locator('.comment-block')).toBeHidden();
+  await expect(voucherPage(app).locator('.like-row')).toHaveCount(0);
+};
 const voucherPayUnusable: State = async (app) => {
   await expect(voucherPay(app).locator('#pro_name')).toHaveText('');
   await expect(voucherPay(app).locator('#total')).toHaveText('￥0');
@@ -2081,6 +2108,8 @@ const ROWS: Row[] = [
   { road: ROADS.bookingOrder, faults: NO_PAYLOAD, shows: alert('', NOT_FETCHED, bookingNotPaid) },
   { road: ROADS.foodFilter, faults: FAILED, shows: alert('系统错误', NET, foodFilterEmpty) },
   { road: ROADS.foodFilter, faults: NO_PAYLOAD, shows: silent('the chip rows stay empty', foodFilterEmpty) },
+  { road: ROADS.voucherPage, faults: FAILED, shows: alert('系统错误', NET, voucherPagePlaceholders) },
+  { road: ROADS.voucherPage, faults: NO_PAYLOAD, shows: silent('the page keeps its layout', voucherPagePlaceholders) },
   { road: ROADS.voucherForm, faults: FAILED, shows: alert('系统错误', NET, voucherPayUnusable) },
   { road: ROADS.voucherForm, faults: NO_PAYLOAD, shows: silent('the form keeps its layout and cannot be sent', voucherPayUnusable) },
   { road: ROADS.voucherOrder, faults: FAILED, shows: alert('系统错误', NET, voucherNotPaid) },
@@ -2717,11 +2746,61 @@ const BAD_TEXT: BadTextRow[] = [
     set: { status: 0, msg: BAD },
     async reach(app) {
       await app.open();
-      await openFoodFilter(app);
+      // The filter goes back as its alert shows.
+      await openView(app, 'html/eat/category', FOOD_FILTER);
     },
     async shown(app) {
       await answerAlert(app, '消息提醒', BAD);
       await expect(app.frame(FOOD_FILTER)).toHaveCount(0);
+    },
+  },
+  {
+    where: 'voucher page: name, value, validity, the comment and like restaurants',
+    route: 'product/eatvoucher',
+    set: {
+      'data.info.foot_name': BAD,
+      'data.info.voucher': BAD,
+      'data.info.effective_time': BAD,
+      'data.info.logo_img_url': 'x" onerror="' + RECORD('attr'),
+      'data.commentlist.mobile': BAD,
+      'data.commentlist.insert_time': BAD,
+      'data.commentlist.content': BAD,
+      'data.commentlist.face_max_url': 'x" onerror="' + RECORD('face'),
+      'data.similareatlist.*.foot_name': BAD,
+      'data.similareatlist.*.type': BAD,
+      'data.similareatlist.*.star': BAD,
+    },
+    async reach(app) {
+      await app.open();
+      await openVoucherPage(app);
+    },
+    async shown(app) {
+      const p = voucherPage(app);
+      await expect(p.locator('#title')).toHaveText(BAD);
+      await expect(p.locator('#foot_name')).toHaveText(BAD);
+      await expect(p.locator('#voucher')).toHaveText('￥' + BAD);
+      await expect(p.locator('#effective_time')).toHaveText(BAD);
+      await expect(p.locator('.comment-name')).toHaveText(BAD);
+      await expect(p.locator('.comment-time')).toHaveText(BAD);
+      await expect(p.locator('.comment-content')).toHaveText(BAD);
+      await expect(p.locator('.like-name')).toHaveText([BAD, BAD]);
+      await expect(p.locator('.like-type').first()).toContainText(BAD);
+      await expect(p.locator('.like-row').first().locator('.stars-filled .star')).toHaveCount(0);
+      await expect(p.locator('#title *, #foot_name *, #voucher *, #effective_time *, .comment-name *, .comment-time *, .comment-content *, .like-name *, script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'voucher page: the back end’s msg of a refusal',
+    route: 'product/eatvoucher',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await app.open();
+      // The page goes back as its alert shows.
+      await openView(app, VOUCHER_PAGE, VOUCHER_PAGE, { itemId: '1' });
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(app.frame(VOUCHER_PAGE)).toHaveCount(0);
     },
   },
   {

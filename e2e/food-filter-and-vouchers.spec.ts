@@ -69,11 +69,55 @@ test.describe('food filter', () => {
   });
 });
 
+const VOUCHER_PAGE = 'html/eat/voucher';
+
+async function openVoucherPage(app: App, itemId: string) {
+  await openView(app, VOUCHER_PAGE, VOUCHER_PAGE, { itemId });
+  await shown(app, VOUCHER_PAGE);
+  return app.view(VOUCHER_PAGE);
+}
+
+test.describe('voucher page', () => {
+  test('shows the voucher, its comment and like restaurants; 查看更多评论 opens all the comments', async ({ app }) => {
+    await app.open();
+    const p = await openVoucherPage(app, '1');
+    await expect(p.locator('#title')).toHaveText('东部华侨城海鲜大排档');
+    await expect(p.locator('#foot_name')).toHaveText('东部华侨城海鲜大排档');
+    await expect(p.locator('#voucher')).toHaveText('￥88');
+    await expect(p.locator('s')).toHaveText('￥100');
+    await expect(p.locator('#effective_time')).toHaveText('2027-06-30');
+    await expect(p.locator('.comment-heading')).toHaveText('12条评论');
+    await expect(p.locator('.comment-block')).toBeVisible();
+    await expect(p.locator('.comment-name')).toHaveText(/^139\*{4}\d{4}$/);
+    await expect(p.locator('.comment-content')).toHaveText('海鲜很新鲜，代金券到店直接用。');
+    await expect(p.locator('.like-name')).toHaveText(['大梅沙渔港私房菜', '小梅沙椰子鸡']);
+    await expect(p.locator('.like-row').first().locator('.stars-filled .star')).toHaveCount(4);
+    await expect(p.locator('.like-row').first().locator('.stars-grey .star')).toHaveCount(5);
+
+    await p.getByRole('button', { name: '查看更多评论' }).click();
+    await shown(app, 'comments');
+    await expect(app.view('comments').locator('.comment-heading')).toHaveText('12条评论');
+    await expect(app.view('comments').locator('.comment')).toHaveCount(12);
+  });
+
+  test('a voucher without comments keeps the comment block hidden and the heading at 0条', async ({ app }) => {
+    await app.open();
+    const p = await openVoucherPage(app, '2');
+    await expect(p.locator('#voucher')).toHaveText('￥50');
+    await expect(p.locator('.comment-heading')).toHaveText('0条评论');
+    await expect(p.locator('.comment-block')).toBeHidden();
+  });
+});
+
 test.describe('voucher payment', () => {
-  test('signed in: name, price and mobile; count 3, 提交订单, the payment sheet, and the order list shows the food order paid', async ({ app }) => {
+  test('signed in, from the voucher page: name, price and mobile; count 3, 提交订单, the payment sheet, and the order list shows the food order paid', async ({ app }) => {
     await app.signInByRequest();
     await app.open();
-    const v = await openVoucherPay(app);
+    const page = await openVoucherPage(app, '1');
+    await expect(page.locator('#voucher')).toHaveText('￥88');
+    await page.getByRole('button', { name: '立即抢购' }).click();
+    await shown(app, 'voucherPay');
+    const v = app.view('voucherPay');
     await expect(v.getByRole('heading', { name: '提交订单', level: 1 })).toBeVisible();
     await expect(v.locator('#pro_name')).toHaveText('东部华侨城海鲜大排档代金券');
     await expect(v.locator('#total')).toHaveText('￥88.80');

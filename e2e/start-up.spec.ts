@@ -88,9 +88,15 @@ test.describe('start-up', () => {
     await expect(app.frame('destination')).toHaveAttribute('data-ready', 'true');
   });
 
-  test('the launch view comes with the page, and the home list\'s first requests with its document, adopted by the screen', async ({ app }) => {
+  test('the launch view and its first tab come with the page, and the home list\'s first requests with its document, adopted by the screen', async ({ app }) => {
     const page = async (path: string) => (await app.page.request.get(app.base + path)).text();
-    expect(await page('/')).toMatch(/<iframe data-view-id="H2B40E613" data-page="index"[^>]* src="\/shell\/index.html">/);
+    expect(await page('/')).toMatch(
+      /<iframe data-view-id="H2B40E613" data-page="index"[^>]* src="\/shell\/index.html"><\/iframe><div class="view"[^>]*><iframe data-view-id="list-new" data-page="list-new"[^>]* src="\/browse\/list-new.html">/,
+    );
+    const documents: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'document') documents.push(new URL(r.url()).pathname);
+    });
     expect(await page('/shell/index.html')).toContain('createEarly');
     expect(await page('/browse/list-new.html')).toContain('__quelvoEarly');
     await app.open();
@@ -99,5 +105,9 @@ test.describe('start-up', () => {
     // Started by the document, taken by the screen: each on the wire once.
     const asked = (part: string) => app.requests.filter((u) => u.includes(part)).length;
     expect([asked('goods/strategylist'), asked('Goods/free_row_list')]).toEqual([1, 1]);
+    // The first tab's frame of the page is the view: one document, in the launch view, with its parameters.
+    expect(documents.filter((d) => d === '/browse/list-new.html')).toHaveLength(1);
+    expect(await app.frame('list-new').evaluate((f) => f.parentElement!.parentElement!.querySelector(':scope > iframe')!.getAttribute('data-view-id'))).toBe('H2B40E613');
+    expect(await app.page.evaluate(() => (window as any).__quelvo.views.get('list-new').params)).toEqual({ type: 4 });
   });
 });

@@ -4,6 +4,7 @@ import { findRoute, type Host, type Session } from '../router';
 import { markPaid } from '../orders';
 import './order';
 import './vouchers';
+import './second-product';
 
 function client(userId: number | null = 1) {
   const db = createDb();
@@ -44,6 +45,11 @@ describe('vouchers', () => {
     expect(withComment.data.comment_count).toBe('12');
     expect(withComment.data.commentlist.content).toMatch(/代金券/);
     expect(withComment.data.similareatlist.map((r: { id: string }) => r.id)).toEqual(['2', '3']);
+    // The comments screen (kind 3) lists the same comments.
+    const all = call('product/moreComment', 'POST', { id: '1', type: '3' }).data;
+    expect(all.num).toBe(12);
+    expect(all.subject[0].content).toBe(withComment.data.commentlist.content);
+    expect(withComment.data.commentlist.mobile).toMatch(/^139\*{4}\d{4}$/);
     const without = call('product/eatvoucher', 'POST', {}, { proid: '1', protype: '2' });
     expect(without.data).toMatchObject({ comment_count: '0', commentlist: {} });
     expect(call('product/eatvoucher', 'POST', {}, { proid: '2', protype: '9' })).toMatchObject({ status: 0 });

@@ -5,7 +5,9 @@
 // the payment service's confirmation marks it paid.
 import { route } from '../router';
 import { ok, fail } from '../reply';
+import { addSeeder, type Db } from '../db';
 import { createOrder } from '../orders';
+import { commentKey, maskMobile, secondProducts, type SecondComment } from '../seed/second-products';
 import { countOk, dayOf, mobileOk, signedIn } from './booking';
 
 const NOT_SIGNED_IN = '您还没有登录，请先登录！';
@@ -31,36 +33,35 @@ export interface Voucher {
   /** What the voucher costs, yuan as text. */
   voucher: string;
   effective_time: string;
-  comment_count: string;
-  /** One comment, or none. */
-  comment: { face_max_url: string; mobile: string; insert_time: string; content: string } | null;
+  /** How many comments the voucher is seeded with. */
+  comments: number;
 }
 
 export const VOUCHERS: Voucher[] = [
-  {
-    id: '1',
-    foot_name: '东部华侨城海鲜大排档',
-    logo_img_url: '/images/goods/food-1.svg',
-    voucher: '88.80',
-    effective_time: '2027-06-30',
-    comment_count: '12',
-    comment: {
-      face_max_url: '/images/avatar-default.svg',
-      mobile: '139****6621',
-      insert_time: '2026-11-20 12:30',
-      content: '海鲜很新鲜，代金券到店直接用，服务也热情。',
-    },
-  },
-  {
-    id: '2',
-    foot_name: '大梅沙渔港私房菜',
-    logo_img_url: '/images/goods/food-2.svg',
-    voucher: '50.80',
-    effective_time: '2027-03-31',
-    comment_count: '0',
-    comment: null,
-  },
+  { id: '1', foot_name: '东部华侨城海鲜大排档', logo_img_url: '/images/goods/food-1.svg', voucher: '88.80', effective_time: '2027-06-30', comments: 12 },
+  { id: '2', foot_name: '大梅沙渔港私房菜', logo_img_url: '/images/goods/food-2.svg', voucher: '50.80', effective_time: '2027-03-31', comments: 0 },
 ];
+
+const WORDS = ['海鲜很新鲜，代金券到店直接用。', '分量足，服务也热情。', '周末人多，建议早点去。', '椒盐皮皮虾一定要点！', '性价比高，还会再来。'];
+
+// A voucher's comments live with the second host's other comments (kind 3, as the
+// comments screen asks for them), so that the comments screen lists the same ones.
+addSeeder((db: Db) => {
+  const store = secondProducts(db).comments;
+  for (const v of VOUCHERS) {
+    if (!v.comments) continue;
+    store[commentKey(3, v.id)] = Array.from({ length: v.comments }, (_, i): SecondComment => ({
+      face_max_url: '/images/avatar-default.svg',
+      mobile: maskMobile('139' + String(20466621 + i * 7919).slice(-8)),
+      insert_time: `2026-11-${String(28 - i).padStart(2, '0')} 12:30`,
+      content: WORDS[i % WORDS.length],
+    }));
+  }
+});
+
+function commentsOf(db: Db, v: Voucher): SecondComment[] {
+  return secondProducts(db).comments[commentKey(3, v.id)] ?? [];
+}
 
 /** Restaurants the voucher page offers beside a voucher: every other one, with its stars. */
 const LIKE_RESTAURANTS = [
@@ -87,10 +88,11 @@ route('second', 'product/eatselect', (req) => {
 route('second', 'product/eatvoucher', (req) => {
   const v = findVoucher(req.pairs.protype);
   if (!v) return fail(NO_VOUCHER);
+  const comments = commentsOf(req.db, v);
   return ok({
     info: { logo_img_url: v.logo_img_url, foot_name: v.foot_name, voucher: v.voucher, effective_time: v.effective_time },
-    comment_count: v.comment_count,
-    commentlist: v.comment ? { ...v.comment } : {},
+    comment_count: String(comments.length),
+    commentlist: comments[0] ? { ...comments[0] } : {},
     similareatlist: LIKE_RESTAURANTS.filter((r) => r.id !== v.id).map((r) => ({ ...r })),
   });
 }, { method: 'POST', changes: false });

@@ -35,6 +35,7 @@ export const PAGES: Record<string, string> = {
   'list-ios': '/variants/list.html?phone=service',
   'list-new-old': '/variants/list-new-old.html',
   'html/eat/category': '/variants/eat-category.html',
+  'html/eat/voucher': '/variants/voucher.html',
   'html/eat/voucher-pay': '/variants/voucher-pay.html',
   'html/login/login': '/account/login.html',
   'html/login/reg': '/account/reg.html',

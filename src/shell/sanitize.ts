@@ -33,12 +33,14 @@ type Purifier = ReturnType<typeof DOMPurify>;
 /**
  * One sanitizer per allow-list, its settings read once: a call then only walks
  * the markup (giving the settings with every call would read them anew each time).
+ * The first is the library's own (made when it loads), the other one made when
+ * first needed.
  */
-function purifier(tags: string[], attrs: string[]): () => Purifier {
+function purifier(tags: string[], attrs: string[], own: Purifier | null): () => Purifier {
   let made: Purifier | null = null;
   return () => {
     if (made) return made;
-    made = DOMPurify();
+    made = own ?? DOMPurify();
     made.setConfig({
       ALLOWED_TAGS: tags,
       ALLOWED_ATTR: attrs,
@@ -50,8 +52,8 @@ function purifier(tags: string[], attrs: string[]): () => Purifier {
   };
 }
 
-const plain = purifier(ALLOWED_TAGS, ALLOWED_ATTR);
-const withForms = purifier(FORM_TAGS, FORM_ATTR);
+const plain = purifier(ALLOWED_TAGS, ALLOWED_ATTR, DOMPurify);
+const withForms = purifier(FORM_TAGS, FORM_ATTR, null);
 
 function purify(html: unknown, p: () => Purifier): string {
   if (html === undefined || html === null) return '';

@@ -4,8 +4,8 @@
 import type { Runtime } from '../platform/runtime';
 import type { Position } from '../platform/location';
 import { boot } from '../platform/boot';
-import { secondRoute } from '../server/endpoints';
-import { apiRequest, isObject, showReplyMsg, showRequestFailure, text } from '../server/request';
+import { isObject, text } from '../server/request';
+import { secondHostLoad } from '../server/second-host';
 
 export const FILTER_VIEW = 'eatCategory';
 export const RESULTS_PAGE = 'menu';
@@ -30,10 +30,7 @@ export interface FoodOptions {
   address: { id: string; name: string }[];
 }
 
-/** The filter data route of a city (the city name as one path segment). */
-export function eatselectRoute(city: string): string {
-  return secondRoute('product/eatselect', [['city', city], ['pro_type', 2]], '/index.php?s=home/');
-}
+const PREFIX = '/index.php?s=home/';
 
 /** "（当前定位：province city district）" */
 export function locationText(p: Pick<Position, 'province' | 'city' | 'district'>): string {
@@ -123,25 +120,18 @@ export function start(rt: Runtime, doc: Document): void {
     districtRow.replaceChildren(...options.address.map((a, i) => chip(doc, a.name, a.id, i === 0)));
   }
 
-  async function load(city: string, waiting: { close(): void }): Promise<void> {
-    let route: string;
-    try {
-      route = eatselectRoute(city);
-    } catch {
-      // A city name that would split the route is not sent.
-      waiting.close();
-      return void showRequestFailure(rt, '系统错误');
-    }
-    const out = await apiRequest(rt, route, 'get', {});
+  /** The city's lists, under the waiting indicator that has covered the position request. */
+  function load(city: string, waiting: { close(): void }): void {
+    void secondHostLoad(
+      rt,
+      { route: 'product/eatselect', pairs: [['city', city], ['pro_type', 2]], prefix: PREFIX, method: 'get', failureTitle: '系统错误', backOnRefusal: true },
+      (data) => {
+        const options = foodOptionsOf(data);
+        if (options) fill(options);
+      },
+    );
+    // The request's own indicator stands in for it from here on.
     waiting.close();
-    if (!out.ok) return void showRequestFailure(rt, '系统错误');
-    if (!out.reply.status) {
-      await showReplyMsg(rt, out.reply, '消息提醒');
-      rt.views.back();
-      return;
-    }
-    const options = foodOptionsOf(out.reply.data);
-    if (options) fill(options);
   }
 
   confirm.addEventListener('click', () => {
@@ -161,7 +151,7 @@ export function start(rt: Runtime, doc: Document): void {
       byId('location').textContent = locationText(position);
       rt.views.preload(RESULTS_PAGE, RESULTS_VIEW);
       confirm.disabled = false;
-      void load(text(position.city), waiting);
+      load(text(position.city), waiting);
     },
     (e: unknown) => {
       // The filter needs the city for its request: without a position it stops here.

@@ -9,8 +9,6 @@ import { openSignIn } from '../account/signin';
 import { productOrderPay, TEXT as PAY_TEXT } from '../orders/payment';
 import { amount, fieldValue, numberBox } from '../booking/fields';
 
-export const VOUCHER_PAY_PAGE = 'html/eat/voucher-pay';
-export const VOUCHER_PAY_VIEW = 'voucherPay';
 const PREFIX = '/index.php?s=home/';
 
 /** The order form route of a voucher (the id as one path segment). */

@@ -26,8 +26,11 @@ function simulator(): Simulator {
  */
 export function whenSimulator(f: () => void): void {
   const top = window.top as unknown as Window & { __quelvo?: Simulator };
-  if (top.__quelvo || top === window) f();
-  else top.addEventListener(SIMULATOR_READY, () => f(), { once: true });
+  if (top === window) return f();
+  // A document that the page's markup loads ahead of its view also waits for the view.
+  const go = () => top.__quelvo!.whenViewOf(window, f);
+  if (top.__quelvo) go();
+  else top.addEventListener(SIMULATOR_READY, go, { once: true });
 }
 
 /** The simulator's view behind each handle given out. */

@@ -87,6 +87,35 @@ export class Simulator {
     const launch = this.createView(options.launchPage, options.appId, {}, {}, null, false, frame);
     launch.visible = true;
     launch.wrapper.style.display = 'block';
+    // Views of the launch page that the page's markup already loads (its first tab):
+    // the launch page's own `createEarly` adopts them; once its screen has started,
+    // any it did not ask for go.
+    this.inMarkup = [...launch.wrapper.querySelectorAll<HTMLIFrameElement>(':scope > .view > iframe[data-view-id]')];
+    if (this.inMarkup.length) launch.onReady.push(() => this.dropMarkupViews());
+  }
+
+  /** Frames of the page's markup, nested in the launch view, that no view has adopted yet. */
+  private inMarkup: HTMLIFrameElement[] = [];
+  /** Documents of such frames that asked for their view before it was made. */
+  private unclaimed: { win: Window; f: () => void }[] = [];
+
+  private takeMarkupFrame(host: SimView, page: string, id: string): HTMLIFrameElement | null {
+    const i = this.inMarkup.findIndex((f) => f.dataset.viewId === id && f.dataset.page === page && f.parentElement?.parentElement === host.wrapper);
+    return i >= 0 ? this.inMarkup.splice(i, 1)[0] : null;
+  }
+
+  private dropMarkupViews(): void {
+    for (const f of this.inMarkup.splice(0)) f.parentElement?.remove();
+    this.unclaimed = [];
+  }
+
+  /**
+   * Runs `f` once the view of `win` exists: at once for nearly every document; a
+   * document that the page's markup loads ahead of its view waits for the view.
+   */
+  whenViewOf(win: Window, f: () => void): void {
+    if (this.byWindow(win) || !this.inMarkup.some((fr) => fr.contentWindow === win)) f();
+    else this.unclaimed.push({ win, f });
   }
 
   // ------------------------------------------------------------ views
@@ -203,13 +232,24 @@ export class Simulator {
     if (!self) return;
     const made: SimView[] = [];
     for (const e of views) {
-      const v = this.createView(e.page, e.id, e.style, e.params, null, false);
+      const adopt = e.shown ? this.takeMarkupFrame(self, e.page, e.id) : null;
+      const v = this.createView(e.page, e.id, e.style, e.params, null, false, adopt);
+      if (adopt) this.claimed(v);
       if (e.shown) void this.show(v, 'none');
       else this.hide(v, 'none');
       this.append(self, v);
       made.push(v);
     }
     this.early.set(win, made);
+  }
+
+  /** Lets the document of an adopted markup frame start, now that its view exists. */
+  private claimed(v: SimView): void {
+    const win = v.frame.contentWindow;
+    const waiting = this.unclaimed.filter((u) => u.win === win);
+    this.unclaimed = this.unclaimed.filter((u) => u.win !== win);
+    // After the creating script (its views are all made and appended by then).
+    queueMicrotask(() => waiting.forEach((u) => u.f()));
   }
 
   /** The view that `win` created early with these very arguments, once. */
