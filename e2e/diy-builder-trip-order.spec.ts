@@ -1,7 +1,7 @@
 // The do-it-yourself itinerary builder and the trip order in the simulator, on the
 // demo back end: from a district to a plan of three days, its picks, and the order.
 import type { Locator } from '@playwright/test';
-import { test, expect, isShown, viewOf, type App } from './fixtures';
+import { test, expect, fireAndShow, isShown, viewOf, type App } from './fixtures';
 
 const BUILDER = 'diyTour-attractions';
 const PICKER = 'diyTourDetail';
@@ -166,3 +166,132 @@ test.describe('do-it-yourself itinerary builder', () => {
     await expect.poll(async () => ((await viewOf(app, ORDER))?.params.data as any)?.end_location).toBe('大亚湾');
   });
 });
+
+/** The builder handed a district straight away (as the district map does) and shown over what is on show. */
+async function builderOfDistrict(app: App, itemId: number, name: string) {
+  await fireAndShow(app, BUILDER, 'initData', { itemId });
+  await shown(app, BUILDER);
+  await expect(builder(app).locator('#region-name')).toHaveText(name);
+  await expect(app.waiting()).toHaveCount(0);
+}
+
+/** A day of picks handed back for day `n`, then 完成: the trip order on show. */
+async function pickAndFinish(app: App, n: number, rs: Record<string, string>[]) {
+  await builder(app).getByRole('button', { name: `添加D${n}的行程` }).click();
+  // The picker of another day goes as this one comes.
+  await expect(app.frame(PICKER)).toHaveCount(1);
+  await shown(app, PICKER);
+  await handBack(app, rs);
+  await builder(app).getByRole('button', { name: '完成' }).click();
+  await expect(app.frame(ORDER)).toHaveCount(1);
+  await shown(app, ORDER);
+}
+
+const order = (app: App) => app.view(ORDER);
+const HOTEL = pick('1001', '1', '大梅沙海景度假酒店', '推窗见海，含双早', '2', '2');
+const SIGHT = pick('1009', '3', '东部华侨城海上皮划艇', '两小时，含教练', '2');
+
+test.describe('do-it-yourself trip order', () => {
+  test('a paid trip goes to the payment screen and the order list; a free one, with the contact filled in, to my trips', async ({ app }) => {
+    await app.signInByRequest();
+    await openBuilder(app);
+    await addDays(app, dayAhead(3).iso, 2);
+    await pickAndFinish(app, 2, [HOTEL, SIGHT]);
+    const o = order(app);
+    await expect(o.locator('h1')).toHaveText('自由行下单');
+    await expect(o.getByText('联系人信息')).toBeVisible();
+    await expect(o.locator('#realname')).toHaveValue('');
+    await expect(o.locator('#mobile')).toHaveValue('');
+
+    // The checks, in order.
+    await o.getByRole('button', { name: '提交订单' }).click();
+    await expect(app.dialog().getByText('请填写您的真实姓名！', { exact: true })).toBeVisible();
+    await app.dialog().getByRole('button', { name: '确定' }).click();
+    await o.locator('#realname').fill('李四');
+    await o.getByRole('button', { name: '提交订单' }).click();
+    await expect(app.dialog().getByText('请填写您的电话号码！', { exact: true })).toBeVisible();
+    await app.dialog().getByRole('button', { name: '确定' }).click();
+    await o.locator('#mobile').fill('13900139000');
+    await o.getByRole('button', { name: '提交订单' }).click();
+
+    await shown(app, 'pay');
+    const pay = app.view('pay');
+    await expect(pay.locator('#order_title')).toHaveText('梅沙湾花园自由行');
+    await expect(pay.locator('#pay_price')).toHaveText('1475.00');
+    await pay.locator('#submit_pay').click();
+    await app.page.getByRole('dialog').filter({ hasText: '确认支付该订单？' }).getByRole('button', { name: '确认支付' }).click();
+    await app.dialog().getByRole('button', { name: '查看订单' }).click();
+    await shown(app, 'order_all');
+    const card = app.view('order_all').locator('.order-card').first();
+    await expect(card.locator('.sub-order b')).toHaveText(['大梅沙海景度假酒店', '东部华侨城海上皮划艇']);
+    await expect(card.locator('.badge')).toHaveText(['已支付', '已支付']);
+
+    // A second itinerary, of 梅沙, whose only day books nothing.
+    await builderOfDistrict(app, 3432, '梅沙');
+    await expect(builder(app).locator('.day')).toHaveCount(0);
+    await addDays(app, dayAhead(10).iso, 0);
+    await pickAndFinish(app, 1, []);
+    await expect(order(app).locator('#realname')).toHaveValue('李四');
+    await expect(order(app).locator('#mobile')).toHaveValue('13900139000');
+    await order(app).getByRole('button', { name: '提交订单' }).click();
+    await shown(app, 'my-strategy');
+    const mine = app.view('my-strategy');
+    await expect(mine.locator('#title')).toHaveText('我的自由行列表');
+    await expect(mine.locator('.entry').first().locator('.title')).toHaveText('梅沙自由行');
+    await expect(mine.locator('.entry').first().locator('.length')).toHaveText('持续时长：1天0夜');
+    await expect(mine.locator('.entry').nth(1).locator('.title')).toHaveText('梅沙湾花园自由行');
+  });
+
+  test('signed out: the sign-in screen, then the order reloads with the contact and goes through', async ({ app }) => {
+    await openBuilder(app);
+    await addDays(app, dayAhead(5).iso, 1);
+    await pickAndFinish(app, 2, [HOTEL]);
+    await order(app).locator('#realname').fill('王五');
+    await order(app).locator('#mobile').fill('13700137000');
+    await order(app).getByRole('button', { name: '提交订单' }).click();
+
+    await shown(app, 'showLogin');
+    expect((await viewOf(app, 'showLogin'))!.params).toEqual({ type: 'reserve', from: ORDER });
+    // Marks the order's document, to see it reloaded.
+    await app.frame(ORDER).evaluate((f) => ((f as HTMLIFrameElement).contentWindow as any).__before = true);
+    const login = app.view('showLogin');
+    await login.getByPlaceholder('请输入手机号登陆').fill('13800138000');
+    await login.getByPlaceholder('请输入密码').fill('demo1234');
+    await login.getByRole('button', { name: '登 录' }).click();
+    await expect
+      .poll(() => app.frame(ORDER).evaluate((f) => {
+        const w = (f as HTMLIFrameElement).contentWindow as any;
+        return !w.__before && w.document.readyState === 'complete';
+      }))
+      .toBe(true);
+    await shown(app, ORDER);
+    await expect(order(app).locator('#realname')).toHaveValue('王五');
+    await expect(order(app).locator('#mobile')).toHaveValue('13700137000');
+    // Nothing was sent again by the reload.
+    expect(app.requests.filter((u) => u.includes('Order/submit_order'))).toHaveLength(1);
+    expect(((await viewOf(app, ORDER))!.params.data as any).hel_json).toEqual({ 0: { goods_id: '1001', day: '2', goods_number: '2' } });
+
+    await order(app).getByRole('button', { name: '提交订单' }).click();
+    await shown(app, 'pay');
+    await expect(app.view('pay').locator('#order_title')).toHaveText('梅沙湾花园自由行');
+  });
+
+  test('a refused order: "下单失败" over the builder, which keeps its itinerary', async ({ app }) => {
+    await app.signInByRequest();
+    await openBuilder(app);
+    await addDays(app, dayAhead(2).iso, 0);
+    // A pick of a goods id the back end does not know.
+    await pickAndFinish(app, 1, [pick('9', '3', '已下架', '', '1')]);
+    await order(app).locator('#realname').fill('李四');
+    await order(app).locator('#mobile').fill('13900139000');
+    await order(app).getByRole('button', { name: '提交订单' }).click();
+    const alert = app.dialog();
+    await expect(alert).toHaveAccessibleName('下单失败');
+    await expect(alert.getByText('行程项目已变更，请重新选择', { exact: true })).toBeVisible();
+    await expect.poll(() => viewOf(app, ORDER)).toBeNull();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => isShown(app, BUILDER)).toBe(true);
+    await expect(builder(app).locator('.pick-name')).toHaveText(['已下架']);
+  });
+});
+

@@ -5,7 +5,7 @@
 // that nothing reached the console, then switches the fault off and performs the
 // action again, which must now succeed.
 import { readFileSync } from 'node:fs';
-import { test, expect, isShown, openView, scrollToEnd, type App, type FaultKind } from './fixtures';
+import { test, expect, fireAndShow, isShown, openView, scrollToEnd, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 import { seedPasswordHash } from '../demo-backend/users';
 
@@ -835,12 +835,7 @@ async function builderOfEstate(app: App) {
 async function builderOfDistrict(app: App, itemId = 3432) {
   await app.open();
   await expect(app.frame(BUILDER)).toHaveAttribute('data-ready', 'true');
-  await app.page.evaluate(([id, region]) => {
-    const q = (window as any).__quelvo;
-    const v = q.views.get(id);
-    q.fire(v, 'initData', { itemId: region });
-    void q.show(v);
-  }, [BUILDER, itemId] as const);
+  await fireAndShow(app, BUILDER, 'initData', { itemId });
   await shownAndStill(app, BUILDER);
 }
 
@@ -851,6 +846,48 @@ async function openAreaPopover(app: App) {
   if (await b.locator('#area-popover').isHidden()) await b.getByRole('button', { name: '切换地区' }).click();
   await expect(b.locator('#area-popover')).toBeVisible();
 }
+
+const TRIP_ORDER = 'diyTourReserve';
+const tripOrder = (app: App) => app.view(TRIP_ORDER);
+
+/** A signed-in traveller's builder of 梅沙 with one day, a lodging pick for it, and 完成: the trip order with a contact. */
+async function tripOrderReady(app: App) {
+  await app.signInByRequest();
+  await builderOfDistrict(app);
+  await expect(builder(app).locator('#region-name')).toHaveText('梅沙');
+  await builder(app).getByRole('button', { name: '添加一天' }).click();
+  const picker = app.page.getByRole('dialog', { name: '选择日期' });
+  const d = new Date(Date.now() + 3 * 86400000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  await picker.locator('input[type="date"]').fill(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await builder(app).getByRole('button', { name: '添加D1的行程' }).click();
+  await shownAndStill(app, 'diyTourDetail');
+  await app.page.evaluate((id) => {
+    const q = (window as any).__quelvo;
+    q.fire(q.views.get(id), 'set_data', { rs: [{ type: '1', id: '1001', title: '推窗见海，含双早', good_name: '大梅沙海景度假酒店', goods_number: '1', day: '1' }] });
+  }, BUILDER);
+  await app.page.getByRole('button', { name: 'back' }).click();
+  await expect(builder(app).locator('.pick')).toHaveCount(1);
+  await builder(app).getByRole('button', { name: '完成' }).click();
+  await shownAndStill(app, TRIP_ORDER);
+  await tripOrder(app).locator('#realname').fill('李四');
+  await tripOrder(app).locator('#mobile').fill('13900139000');
+}
+
+/** 提交订单 on the trip order: the payment screen shows the trip. */
+async function tripPaymentShown(app: App) {
+  await tripOrder(app).locator('#submit_order').click();
+  await shownAndStill(app, 'pay');
+  await expect(pay(app).locator('#order_title')).toHaveText('梅沙自由行');
+}
+
+/** The trip order stays, with its contact. */
+const tripOrderKept: State = async (app) => {
+  await expect(app.frame(TRIP_ORDER)).toHaveCount(1);
+  await expect(tripOrder(app).locator('#realname')).toHaveValue('李四');
+  await expect(tripOrder(app).locator('#mobile')).toHaveValue('13900139000');
+};
 
 /** The apk page's downloads so far, per page. */
 // --- the earlier launch screen and home lists
@@ -951,6 +988,53 @@ const lvdateLabels = (submitted: boolean): State => async (app) => {
   await expect(lvdateTicked(app).locator('.price')).toHaveText(submitted ? '388元' : '');
   expect(lvdateAlerts.get(app.page), 'alerts').toEqual([]);
 };
+
+const olderPlay = (app: App) => app.view('olderPlay');
+const attraction = (app: App) => app.view('attraction');
+const pictureWall = (app: App) => app.view('buautypicture');
+const landlord = (app: App) => app.view('landlord');
+
+/** Opens an older second-host page as a screen would and waits until it has started. */
+async function openOlder(app: App, page: string, id: string, params: Record<string, unknown>) {
+  await app.page.evaluate(([p, v, o]) => (window as any).__quelvo.open(p, v, { params: o }), [page, id, params] as const);
+  await shownAndStill(app, id);
+}
+const openOlderPlay = (app: App) => openOlder(app, 'html/play/play', 'olderPlay', { itemId: '33' });
+const openAttraction = (app: App) => openOlder(app, 'html/travel/detail', 'attraction', { itemId: '701' });
+const openPictureWall = (app: App) => openOlder(app, 'html/other/picture', 'buautypicture', {});
+const openLandlord = (app: App) => openOlder(app, 'html/hotel/landlord', 'landlord', { uid: '201', type: 1 });
+
+const olderPlayPlaceholders: State = async (app) => {
+  await expect(olderPlay(app).locator('#bar-title')).toHaveText('Quelvo');
+  await expect(olderPlay(app).locator('#favorable_price')).toHaveText('￥0');
+  await expect(olderPlay(app).locator('#similar li')).toHaveCount(0);
+};
+const attractionEmpty: State = async (app) => {
+  await expect(attraction(app).locator('#title')).toHaveText('');
+  await expect(attraction(app).locator('#tags li')).toHaveCount(0);
+};
+const pictureWallWaiting: State = async (app) => {
+  await expect(pictureWall(app).locator('.tile')).toHaveText(['加载中···', '加载中···']);
+};
+const landlordEmpty: State = async (app) => {
+  await expect(landlord(app).locator('#name')).toHaveText('');
+  await expect(landlord(app).locator('#verify-count')).toHaveText('1');
+  await expect(landlord(app).locator('#houses li')).toHaveCount(0);
+};
+
+/** A road of an older page opened straight from the simulator: again, it is left and opened anew. */
+const olderRoad = (screen: string, route: string, id: string, open: (app: App) => Promise<void>, filled: State): Road => ({
+  screen,
+  route,
+  host: 'second',
+  reach: (app) => app.open(),
+  act: open,
+  async again(app) {
+    await leave(app, id);
+    await open(app);
+    await filled(app);
+  },
+});
 
 const ROADS = {
   myTab: {
@@ -1660,6 +1744,17 @@ const ROADS = {
       await expect(builder(app).locator('#finish')).toBeHidden();
     },
   },
+  tripSubmission: {
+    screen: 'trip order submission',
+    route: 'order/submit_order',
+    once: true,
+    reach: tripOrderReady,
+    act: (app) => tripOrder(app).locator('#submit_order').click(),
+    async again(app) {
+      await leave(app, 'my-strategy');
+      await tripPaymentShown(app);
+    },
+  },
   builderAreas: {
     screen: 'itinerary builder region switch',
     route: 'goods/goodsreg',
@@ -1741,6 +1836,21 @@ const ROADS = {
       await lvdateLabels(true)(app);
     },
   },
+  olderPlay: olderRoad('older play page', 'Product/pyinformation', 'olderPlay', openOlderPlay, async (app) => {
+    await expect(olderPlay(app).locator('#bar-title')).toHaveText('大梅沙游艇出海看日出');
+    await expect(olderPlay(app).locator('#favorable_price')).toHaveText('￥199');
+  }),
+  attraction: olderRoad('attraction article', 'product/pyContent', 'attraction', openAttraction, async (app) => {
+    await expect(attraction(app).locator('#tags li')).toHaveText(['徒步', '看海', '免费']);
+  }),
+  pictureWall: olderRoad('picture wall', 'Product/inforList', 'buautypicture', openPictureWall, async (app) => {
+    await expect(pictureWall(app).locator('#left .tile')).toHaveCount(4);
+    await expect(pictureWall(app).locator('#right .tile')).toHaveCount(3);
+  }),
+  landlord: olderRoad('landlord', 'product/personData', 'landlord', openLandlord, async (app) => {
+    await expect(landlord(app).locator('#verify-count')).toHaveText('2');
+    await expect(landlord(app).locator('#houses li')).toHaveCount(2);
+  }),
 } satisfies Record<string, Road>;
 
 // ------------------------------------------------------------------ the table
@@ -2287,6 +2397,15 @@ const ROWS: Row[] = [
   ...helperRows(ROADS.introFacilities, servicesKept('交通'), silent('the empty notice', servicesEmptyNotice)),
   { road: ROADS.builderRegion, faults: FAILED, shows: alert('系统错误', NET, builderBlank) },
   { road: ROADS.builderRegion, faults: NO_PAYLOAD, shows: silent('the builder keeps its blank start', builderBlank) },
+  ...(['slow', 'http500', 'notjson', 'refuse'] as const).map((fault): Row => ({
+    road: ROADS.tripSubmission,
+    faults: [fault],
+    shows: alert('系统错误', 'type:' + { slow: 'timeout', http500: 'error', notjson: 'parsererror', refuse: 'error' }[fault] + NET, tripOrderKept),
+  })),
+  { road: ROADS.tripSubmission, faults: NO_PAYLOAD, shows: goesOn('accepted without a payment: my trips open', async (app) => {
+    await shownAndStill(app, 'my-strategy');
+    await expect(app.view('my-strategy').locator('.entry').first().locator('.title')).toHaveText('梅沙自由行');
+  }) },
   { road: ROADS.builderAreas, faults: ALL, shows: silent('the popover stays empty', async (app) => {
     await expect(builder(app).locator('#area-list .area')).toHaveCount(0);
   }) },
@@ -2309,6 +2428,14 @@ const ROWS: Row[] = [
   // Only status and msg are read; a submit that is not delivered shows nothing.
   { road: ROADS.lvdateSubmit, faults: FAILED, shows: silent('the ticked day keeps its labels', lvdateLabels(false)) },
   { road: ROADS.lvdateSubmit, faults: NO_PAYLOAD, shows: goesOn('the ticked day shows the values sent', lvdateLabels(true)) },
+  { road: ROADS.olderPlay, faults: FAILED, shows: alert('系统错误', NET, olderPlayPlaceholders) },
+  { road: ROADS.olderPlay, faults: NO_PAYLOAD, shows: silent('the page keeps its placeholders', olderPlayPlaceholders) },
+  { road: ROADS.attraction, faults: FAILED, shows: alert('系统错误', NET, attractionEmpty) },
+  { road: ROADS.attraction, faults: NO_PAYLOAD, shows: silent('the article stays empty', attractionEmpty) },
+  { road: ROADS.pictureWall, faults: FAILED, shows: alert('请求失败', NET, pictureWallWaiting) },
+  { road: ROADS.pictureWall, faults: NO_PAYLOAD, shows: silent('the columns keep their placeholders', pictureWallWaiting) },
+  { road: ROADS.landlord, faults: FAILED, shows: alert('系统错误', NET, landlordEmpty) },
+  { road: ROADS.landlord, faults: NO_PAYLOAD, shows: silent('the profile stays empty', landlordEmpty) },
 ];
 
 test.describe('the main road under faults', () => {
@@ -2362,6 +2489,18 @@ interface BadTextRow {
   /** The bad text is on show, as text or as sanitized markup. */
   shown(app: App): Promise<void>;
 }
+
+/** A refusal of an older page's request: its msg in an alert titled 消息提醒. */
+const olderRefusal = (where: string, route: string, open: (app: App) => Promise<void>): BadTextRow => ({
+  where,
+  route,
+  set: { status: 0, msg: BAD },
+  async reach(app) {
+    await app.open();
+    await open(app);
+  },
+  shown: (app) => answerAlert(app, '消息提醒', BAD),
+});
 
 const BAD_TEXT: BadTextRow[] = [
   {
@@ -3160,16 +3299,7 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(c.locator('img:not(.comment-face), script:not([type="module"])')).toHaveCount(0);
     },
   },
-  {
-    where: 'comments: the back end’s msg of a refusal',
-    route: 'product/moreComment',
-    set: { status: 0, msg: BAD },
-    reach: async (app) => {
-      await app.open();
-      await openCommentsScreen(app);
-    },
-    shown: (app) => answerAlert(app, '消息提醒', BAD),
-  },
+  olderRefusal('comments: the back end’s msg of a refusal', 'product/moreComment', openCommentsScreen),
   {
     where: 'itinerary builder: region name and description',
     route: 'goods/region_details',
@@ -3238,6 +3368,131 @@ const BAD_TEXT: BadTextRow[] = [
       await tapLvdateSubmit(app);
       await expect(lvdateTicked(app).locator('.allot')).toHaveText(BAD + '间');
       await expect(app.page.locator('#showa img, #showa script')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'older play page: title, prices, comment and like sights as text, the seven play fields sanitized',
+    route: 'Product/pyinformation',
+    set: {
+      'data.pyinfo.title': BAD,
+      'data.pyinfo.favorable_price': BAD,
+      'data.pyinfo.logo_img_url': 'x" onerror="' + RECORD('attr'),
+      'data.pyinfo.address': BAD_NOTICE,
+      'data.pyinfo.tel': BAD_NOTICE,
+      'data.pyinfo.introduce': BAD_NOTICE,
+      'data.pyinfo.play_time': BAD_NOTICE,
+      'data.pyinfo.nearby_traffic': BAD_NOTICE,
+      'data.pyinfo.sper_capita': BAD_NOTICE,
+      'data.pyinfo.play_strategy': BAD_NOTICE,
+      'data.pyinfo.comment_number': BAD,
+      'data.commentlist.mobile': BAD,
+      'data.commentlist.content': BAD,
+      'data.similarpy.*.title': BAD,
+      'data.similarpy.*.type': BAD,
+    },
+    async reach(app) {
+      await app.open();
+      await openOlderPlay(app);
+    },
+    async shown(app) {
+      const p = olderPlay(app);
+      await expect(p.locator('#bar-title')).toHaveText(BAD);
+      await expect(p.locator('#title')).toHaveText(BAD);
+      await expect(p.locator('#favorable_price')).toHaveText('￥' + BAD);
+      await expect(p.locator('#banner-count')).toHaveText(BAD);
+      await expect(p.locator('.comment-name')).toHaveText(BAD);
+      await expect(p.locator('.comment-content')).toHaveText(BAD);
+      await expect(p.locator('.like-title')).toHaveText([BAD, BAD, BAD]);
+      for (const id of ['address', 'tel', 'introduce', 'play_time', 'nearby_traffic', 'sper_capita', 'play_strategy']) {
+        const rich = p.locator('#' + id);
+        await expect(rich.locator('b')).toHaveText('须知');
+        await expect(rich.locator('script, svg, [onerror], [onload]')).toHaveCount(0);
+        await expect(rich.getByText('链接')).not.toHaveAttribute('href', /javascript:/);
+      }
+      await expect(p.locator('h1 *, .comment p *, .like-title *, .like-type *')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'older play page: the back end’s msg of a refusal',
+    route: 'Product/pyinformation',
+    set: { status: 0, msg: BAD },
+    async reach(app) {
+      await app.open();
+      // The page goes back at once: it is not waited for.
+      await app.page.evaluate(() => (window as any).__quelvo.open('html/play/play', 'olderPlay', { params: { itemId: '33' } }));
+    },
+    async shown(app) {
+      await answerAlert(app, '消息提醒', BAD);
+      await expect(app.frame('olderPlay')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'attraction article: every place, the tags as text',
+    route: 'product/pyContent',
+    set: {
+      'data.title': BAD, 'data.contact': BAD, 'data.insert_time': BAD, 'data.look_number': BAD, 'data.introduce': BAD,
+      'data.address': BAD, 'data.provinces': BAD, 'data.sper_capita': BAD, 'data.play_strategy': BAD, 'data.type.*': BAD,
+      'data.attractions_img_url.*': 'x" onerror="' + RECORD('attr'),
+    },
+    async reach(app) {
+      await app.open();
+      await openAttraction(app);
+    },
+    async shown(app) {
+      const a = attraction(app);
+      for (const id of ['title', 'contact', 'insert_time', 'look_number', 'introduce', 'address', 'provinces', 'sper_capita', 'play_strategy']) {
+        await expect(a.locator('#' + id)).toHaveText(BAD);
+      }
+      await expect(a.locator('#tags li')).toHaveText([BAD, BAD, BAD]);
+      await expect(a.locator('.inner img:not(#pictures img), h1 img, #tags img, script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  olderRefusal('attraction article: the back end’s msg of a refusal', 'product/pyContent', openAttraction),
+  {
+    where: 'picture wall: titles; a refusal’s msg in a toast',
+    route: 'Product/inforList',
+    set: { 'data.*.title': BAD, 'data.*.logo_img_url': 'x" onerror="' + RECORD('attr') },
+    async reach(app) {
+      await app.open();
+      await openPictureWall(app);
+    },
+    async shown(app) {
+      await expect(pictureWall(app).locator('.tile p')).toHaveText(Array(7).fill(BAD));
+      await expect(pictureWall(app).locator('.tile p *')).toHaveCount(0);
+      await leave(app, 'buautypicture');
+      await poison(app, 'Product/inforList', { status: 0, msg: BAD });
+      await openPictureWall(app);
+      await expect(app.toast()).toHaveText(BAD);
+    },
+  },
+  {
+    where: 'landlord: name, time and houses',
+    route: 'product/personData',
+    set: { 'data.subject.mobile': BAD, 'data.subject.reg_time': BAD, 'data.details.*.title': BAD, 'data.details.*.day_price': BAD },
+    async reach(app) {
+      await app.open();
+      await openLandlord(app);
+    },
+    async shown(app) {
+      const l = landlord(app);
+      await expect(l.locator('#name')).toHaveText(BAD);
+      await expect(l.locator('#reg_time')).toHaveText(BAD);
+      await expect(l.locator('.house-title')).toHaveText([BAD, BAD]);
+      await expect(l.locator('.day-price')).toHaveText(['￥' + BAD, '￥' + BAD]);
+      await expect(l.locator('#houses p *, #name *, #reg_time *')).toHaveCount(0);
+    },
+  },
+  olderRefusal('landlord: the back end’s msg of a refusal', 'product/personData', openLandlord),
+  {
+    where: 'trip order: the back end’s msg of a refused order',
+    route: 'order/submit_order',
+    set: { status: 0, msg: BAD },
+    reach: tripOrderReady,
+    async shown(app) {
+      await tripOrder(app).locator('#submit_order').click();
+      await answerAlert(app, '下单失败', BAD);
+      await expect(app.frame(TRIP_ORDER)).toHaveCount(0);
+      await expect(builder(app).locator('.pick')).toHaveCount(1);
     },
   },
 ];

@@ -129,6 +129,16 @@ export function viewOf(app: App, id: string): Promise<{ page: string; params: Re
   }, id);
 }
 
+/** Fires a page event into view `id` as another screen would, and shows the view. */
+export async function fireAndShow(app: App, id: string, event: string, payload: unknown): Promise<void> {
+  await app.page.evaluate(([viewId, name, data]) => {
+    const q = (window as any).__quelvo;
+    const v = q.views.get(viewId);
+    q.fire(v, name, data);
+    void q.show(v);
+  }, [id, event, payload] as const);
+}
+
 /** Listens in view `id` for the page event `event`; `heard` gives the payloads so far. */
 export async function listen(app: App, id: string, event: string): Promise<void> {
   await app.frame(id).evaluate((f, e) => {

@@ -60,6 +60,10 @@ export const settings = {
   get operator_tel(): string {
     return read('operator_tel', '400-830-6688');
   },
+  /** The service number that the picture wall dials. */
+  get picture_wall_tel(): string {
+    return read('picture_wall_tel', '400-700-5566');
+  },
   /** The number a route detail dials when the route has none of its own. */
   get default_route_tel(): string {
     return read('default_route_tel', '0752-8886666');

@@ -30,12 +30,12 @@ function regionIn(db: Db, title: string): string {
   return db.regions.find((r) => title.includes(r.region_name))?.region_name ?? '';
 }
 
-/** A route or trip order as an entry: its days are those of its sub-orders. */
+/** A route or trip order as an entry: its days are a submitted trip's own, or those of its sub-orders. */
 function orderEntry(db: Db, o: Order & OrderExtras): Entry {
   const subs = o.sub_order_info;
-  const first = subs.length ? Math.min(...subs.map((s) => s.start_time)) : o.created_at;
+  const first = o.trip_start ?? (subs.length ? Math.min(...subs.map((s) => s.start_time)) : o.created_at);
   const last = subs.length ? Math.max(...subs.map((s) => s.end_time)) : first + DAY;
-  const days = Math.max(1, Math.round((last - first) / DAY));
+  const days = o.trip_days ?? Math.max(1, Math.round((last - first) / DAY));
   const card = {
     id: o.user_strategy_id,
     cover_img: subs[0]?.cover_img ?? '',

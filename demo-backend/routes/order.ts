@@ -162,11 +162,14 @@ function submitRoute(req: DemoRequest, s: Row, userId: number) {
   return submissionReply(order, data.good_name);
 }
 
-/** A do-it-yourself trip: one sub-order per picked item, on its day of the trip. */
+/**
+ * A do-it-yourself trip: one sub-order per picked item, on its day of the trip. A
+ * plan of days without any item books nothing: it is a free trip, with nothing to pay.
+ */
 function submitTrip(req: DemoRequest, userId: number) {
   const picks = parseObject(req.fields.hel_json);
   const start = wholeNumber(req.fields.start_time);
-  if (!picks || !Object.keys(picks).length) return fail('请选择行程项目');
+  if (!picks) return fail('请选择行程项目');
   if (start === null) return fail('请选择出行日期');
   const now = Math.floor(Date.now() / 1000);
   // From the day before today (the phone's own clock may run behind) to a year ahead.
@@ -208,8 +211,8 @@ function submitTrip(req: DemoRequest, userId: number) {
     tel: String(req.fields.mobile).trim(),
     sub_orders: subs,
   });
-  // The order lists tell trips (1) from routes (2).
-  (order as Order & OrderExtras).strategy_type = 1;
+  // The order lists tell trips (1) from routes (2); the traveller's trips show the plan's days.
+  Object.assign(order as Order & OrderExtras, { strategy_type: 1, trip_start: start, trip_days: days });
   return submissionReply(order, title);
 }
 

@@ -51,7 +51,8 @@ export function filterOrders(orders: StoredOrder[], fields: Record<string, strin
   const type = fields.order_type ?? '';
   const status = fields.status ?? '';
   const refund = fields.status_type === 'refund';
-  let out = orders;
+  // A trip that books nothing has nothing to follow here: it is among the traveller's trips.
+  let out = orders.filter((o) => o.sub_order_info.length > 0);
   if (type === '1' || type === '2') out = out.filter((o) => tripKind(o) === Number(type));
   if (refund) out = out.filter((o) => hasStatus(o, ['5', '6']));
   if (status !== '' && status !== '0') {

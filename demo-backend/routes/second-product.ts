@@ -17,10 +17,13 @@ route('second', 'Product/pyinformation', (req) => {
   return ok({
     pyinfo: { ...pyinfo, attractions_img_url: [...p.attractions_img_url], comment_number: String(comments.length) },
     commentlist: comments[0] ? { ...comments[0] } : {},
-    similarpy: similar
-      .map((id) => s.plays.find((x) => x.id === id))
-      .filter((x) => !!x)
-      .map((x) => ({ id: x.id, logo_img_url: x.logo_img_url, title: x.title, type: '景点' })),
+    // Like sights: other play pages, or play products of the main list.
+    similarpy: similar.flatMap((id) => {
+      const page = s.plays.find((x) => x.id === id);
+      if (page) return [{ id, logo_img_url: page.logo_img_url, title: page.title, type: '景点' }];
+      const g = req.db.goods.find((x) => String(x.id) === id);
+      return g ? [{ id, logo_img_url: String(g.cover_img ?? ''), title: String(g.good_name), type: '景点' }] : [];
+    }),
   });
 }, READ_BY_POST);
 

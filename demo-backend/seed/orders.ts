@@ -17,6 +17,9 @@ export interface OrderExtras {
   starting_city?: string;
   /** Address of a restaurant. */
   address?: string;
+  /** A submitted do-it-yourself trip: its first day (Unix seconds) and its number of days. */
+  trip_start?: number;
+  trip_days?: number;
 }
 
 interface Seed {

@@ -217,6 +217,14 @@ describe('the builder', () => {
     tap(picksOf(2)[0].querySelector('.pick-delete')!);
     tap($('finish'));
     expect(opened('diyTourReserve').map((r) => [Object.keys((r.params.data as any).hel_json).length, r.closed])).toEqual([[1, true], [0, false]]);
+
+    // An order still standing (the launch view was shown over it) is not the order of a new plan either.
+    await addDay();
+    tap($('finish'));
+    expect(opened('diyTourReserve').map((r) => [(r.params.data as any).day, r.closed])).toEqual([[2, true], [2, true], [3, false]]);
+    // The same plan again shows the order that stands.
+    tap($('finish'));
+    expect(opened('diyTourReserve')).toHaveLength(3);
   });
 
   it('a swipe to the left shows 删除, one to the right hides it', async () => {

@@ -3,7 +3,9 @@
 // into the trip plan that the trip order submits. One long-lived view: every
 // accepted `initData` reply starts a new itinerary.
 import type { Runtime } from '../platform/runtime';
+import type { PageParams } from '../platform/views';
 import { boot } from '../platform/boot';
+import { sameParams } from '../platform/open-rule';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, replyPayload, text } from '../server/request';
 import { LAZYLOAD_IMG, clearStr } from '../browse/openers';
@@ -76,6 +78,16 @@ export function start(rt: Runtime, doc: Document): void {
   let picking = false;
 
   $('back').addEventListener('click', () => rt.views.back());
+
+  /**
+   * Opens a view with these parameters: one of that id still standing with others
+   * (the picker of another day, the order of an earlier plan) is closed first.
+   */
+  function openFresh(page: string, id: string, params: PageParams): void {
+    const standing = rt.views.get(id);
+    if (standing && !standing.isClosed() && !sameParams(standing.params(), params)) standing.close();
+    rt.views.open(page, id, { params, styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } });
+  }
 
   // ---------------------------------------------------------------- region
 
@@ -170,11 +182,7 @@ export function start(rt: Runtime, doc: Document): void {
     if (plus) {
       const block = plus.closest('.day')!;
       chosen = { n: Number(plus.dataset.day), date: plus.dataset.date ?? '', list: block.querySelector<HTMLElement>('.picks')! };
-      rt.views.open(PICKER_PAGE, PICKER_VIEW, {
-        params: { reg_id: text(regionId), check_in_date: chosen.date, day: String(chosen.n) },
-        styles: { popGesture: 'hide' },
-        waiting: { title: '正在加载...' },
-      });
+      openFresh(PICKER_PAGE, PICKER_VIEW, { reg_id: text(regionId), check_in_date: chosen.date, day: String(chosen.n) });
       return;
     }
     if (target.closest('.pick-delete')) target.closest('.pick')?.remove();
@@ -215,11 +223,7 @@ export function start(rt: Runtime, doc: Document): void {
       goods_number: p.dataset.count ?? '1',
     }));
     const plan = tripPlan(picks, counter - 1, running, regionName);
-    rt.views.open(TRIP_ORDER_PAGE, TRIP_ORDER_VIEW, {
-      params: { data: plan },
-      styles: { popGesture: 'hide' },
-      waiting: { title: '正在加载...' },
-    });
+    openFresh(TRIP_ORDER_PAGE, TRIP_ORDER_VIEW, { data: plan });
   });
 }
 

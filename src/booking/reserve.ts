@@ -2,7 +2,6 @@
 // start date from the availability calendar, room counts, the contact, and the
 // submission that hands the accepted order to the payment screen.
 import type { Runtime } from '../platform/runtime';
-import type { ViewHandle } from '../platform/views';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, msgText, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
@@ -10,9 +9,8 @@ import { openSignIn } from '../account/signin';
 import { cloudphoneQel } from '../browse/openers';
 import { createLvdate, prefetchLvdateTemplate, type Lvdate } from './lvdate';
 import { settings } from '../settings';
-
-export const PAY_PAGE = 'html/user/order/pay';
-export const PAY_VIEW = 'pay';
+import { paymentView } from '../orders/payment';
+import { onTapOneAtATime } from '../shell/dom';
 const DAY = 86400;
 
 /** The leading whole number of a price ("199.5" counts 199); anything else counts 0. */
@@ -70,7 +68,6 @@ export function start(rt: Runtime, doc: Document): void {
   /** Merchant names and row ids of the order data's rows, in row order. */
   let keptNames: string[] = [];
   let keptIds: string[] = [];
-  let submitting = false;
 
   // ---------------------------------------------------------------- rows and totals
 
@@ -279,13 +276,6 @@ export function start(rt: Runtime, doc: Document): void {
 
   // ---------------------------------------------------------------- submission
 
-  function payView(): ViewHandle {
-    const held = rt.views.get(PAY_VIEW);
-    if (held && !held.isClosed()) return held;
-    // The payment screen closes itself after a payment; a later order needs a new one.
-    return rt.views.preload(PAY_PAGE, PAY_VIEW, { styles: { popGesture: 'hide' } });
-  }
-
   async function submit(): Promise<void> {
     const rows = rowsOnScreen().map((r) => ({ sid: r.getAttribute('sid') ?? '', price: r.dataset.price ?? '', count: countOf(r) }));
     const hel_json = helJson(rows);
@@ -313,18 +303,12 @@ export function start(rt: Runtime, doc: Document): void {
       void showReplyMsg(rt, out.reply, '下单失败');
       return;
     }
-    const view = payView();
+    const view = paymentView(rt);
     view.fire('loadData', { rs: out.reply, itemId });
     void view.show();
   }
 
-  byId('submit_order').addEventListener('click', () => {
-    if (submitting) return;
-    submitting = true;
-    void submit().finally(() => {
-      submitting = false;
-    });
-  });
+  onTapOneAtATime(byId('submit_order'), submit);
 
   byId('back').addEventListener('click', () => rt.views.back());
   byId('call_service').addEventListener('click', () => void cloudphoneQel(rt, settings.service_tel));
@@ -332,7 +316,7 @@ export function start(rt: Runtime, doc: Document): void {
 
   // ---------------------------------------------------------------- start-up
   void loadOrderData();
-  payView();
+  paymentView(rt);
   void loadContact();
 }
 

@@ -8,6 +8,9 @@ export const NEWS_LIST_PAGE = 'html/news/list';
 export const NEWS_LIST_VIEW = 'newsList';
 export const NEWS_DETAIL_PAGE = 'html/news/detail';
 export const NEWS_DETAIL_VIEW = 'newsDetail';
+/** The picture wall (美景贴图), whose entries open articles. */
+export const PICTURE_WALL_PAGE = 'html/other/picture';
+export const PICTURE_WALL_VIEW = 'buautypicture';
 
 export type Article = Record<string, unknown>;
 

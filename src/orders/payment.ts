@@ -14,8 +14,10 @@
 //       Asks for the channels (first entry) beside the order-string request, pays,
 //       reports the payment to `Pay/ali_notify_url` and opens the order list.
 //
-//   The payment screen `pay` (src/orders/pay.ts) builds its flow with payScreenFlow().
+//   The payment screen `pay` (src/orders/pay.ts) builds its flow with payScreenFlow();
+//   the route and trip orders reach it through paymentView(rt).
 import type { Runtime } from '../platform/runtime';
+import type { ViewHandle } from '../platform/views';
 import type { PaymentChannel, PaymentOutcome } from '../platform/payment';
 import type { TextOutcome } from '../platform/http';
 import type { Endpoints } from '../server/endpoints';
@@ -145,6 +147,19 @@ export class HeldChannel {
 }
 
 // ------------------------------------------------------------------ what follows
+
+export const PAY_PAGE = 'html/user/order/pay';
+export const PAY_VIEW = 'pay';
+
+/**
+ * The payment screen's view, preloaded hidden (the swipe-back gesture hides it) or
+ * the one that stands. It closes itself after a payment: a later order needs a new one.
+ */
+export function paymentView(rt: Runtime): ViewHandle {
+  const held = rt.views.get(PAY_VIEW);
+  if (held && !held.isClosed()) return held;
+  return rt.views.preload(PAY_PAGE, PAY_VIEW, { styles: { popGesture: 'hide' } });
+}
 
 /** Shows the launch view. */
 export function goShopping(rt: Runtime): void {

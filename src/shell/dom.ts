@@ -17,3 +17,15 @@ export function picture(doc: Document, className: string, src: unknown, alt = ''
   if (address !== '') img.src = address;
   return img;
 }
+
+/** Runs `action` on a tap of `control`; taps while an earlier run is under way do nothing. */
+export function onTapOneAtATime(control: HTMLElement, action: () => Promise<void>): void {
+  let running = false;
+  control.addEventListener('click', () => {
+    if (running) return;
+    running = true;
+    void action().finally(() => {
+      running = false;
+    });
+  });
+}

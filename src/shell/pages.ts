@@ -24,6 +24,7 @@ export const PAGES: Record<string, string> = {
   destination: '/browse/destination.html',
   'html/diyTour/introduce': '/booking/introduce.html',
   'html/diyTour/index': '/booking/diy-tour.html',
+  'html/diyTour/reserve': '/booking/diy-reserve.html',
   'early-maps': '/variants/early-maps.html',
   'html/maps': '/variants/native-map.html',
   '111??index': '/variants/early-index.html',
@@ -73,6 +74,11 @@ export const PAGES: Record<string, string> = {
   'html/news/list': '/browse/news-list.html',
   'html/news/detail': '/browse/news-detail.html',
   'html/hotel/comments': '/product/comments.html',
+  'html/hotel/landlord': '/product/landlord.html',
+  'html/hotel/talk': '/product/talk.html',
+  'html/play/play': '/product/play-page.html',
+  'html/travel/detail': '/product/attraction.html',
+  'html/other/picture': '/browse/picture-wall.html',
 };
 
 export const EMPTY_PAGE = '/shell/empty.html';
