@@ -51,9 +51,13 @@ function warmLaunch(): Plugin {
         if (!ctx.bundle || ctx.path !== '/index.html') return html;
         const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const files = new Set<string>();
+        // An entry made of imports only is written into its page as those imports, not as a file.
+        const importsOnly = (c: Rollup.OutputChunk) => c.isEntry && /^(\s*import\s*["'][^"']+["'];?)*\s*$/.test(c.code);
+        const seen = new Set<string>();
         const add = (c: Rollup.OutputChunk | undefined) => {
-          if (!c || files.has(c.fileName)) return;
-          files.add(c.fileName);
+          if (!c || seen.has(c.fileName)) return;
+          seen.add(c.fileName);
+          if (!importsOnly(c)) files.add(c.fileName);
           for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) files.add(css);
           for (const i of c.imports) add(chunks.find((x) => x.fileName === i));
         };

@@ -5,7 +5,7 @@
 // that nothing reached the console, then switches the fault off and performs the
 // action again, which must now succeed.
 import { readFileSync } from 'node:fs';
-import { test, expect, fireAndShow, isShown, openView, type App, type FaultKind } from './fixtures';
+import { test, expect, fireAndShow, isShown, openView, scrollToEnd, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 import { PICKER, builderListening, openPicker, picker, pickerItems, pickerPane, pullUp, shownAndReady, startPullUp, tapPlus } from './item-picker';
 import { seedPasswordHash } from '../demo-backend/users';
@@ -891,6 +891,41 @@ const tripOrderKept: State = async (app) => {
 };
 
 /** The apk page's downloads so far, per page. */
+// --- the earlier launch screen and home lists
+const EARLY_HOME = 'index/app_index';
+const earlyList = (app: App) => app.view('list');
+const earlyCards = (app: App) => earlyList(app).locator('#cards > .item');
+/** The launch view playing the home list's earlier markup. */
+const oldHome = (app: App) => app.view('H2B40E613');
+
+async function openEarlyLaunch(app: App, query = '') {
+  await app.page.goto(app.base + '/?launch=111??index' + query);
+  await expect(app.page.locator('iframe[data-view-id="list"]')).toBeAttached();
+}
+
+async function earlyListLoaded(app: App) {
+  await openEarlyLaunch(app);
+  await expect(earlyCards(app)).toHaveCount(4);
+}
+
+const earlyPullUp = (app: App) => scrollToEnd(earlyList(app).locator('#scroll'));
+
+/** No chip and no card; the area is shown once a reply has come. */
+const earlyListEmpty = (replied: boolean): State => async (app) => {
+  await expect(earlyList(app).locator('#scroll')).toBeVisible({ visible: replied });
+  await expect(earlyCards(app)).toHaveCount(0);
+  await expect(earlyList(app).locator('.chip')).toHaveCount(0);
+};
+
+const earlyCardsKept = (count: number): State => async (app) => {
+  await expect(earlyCards(app)).toHaveCount(count);
+};
+
+async function openOldHome(app: App) {
+  await app.page.goto(app.base + '/?launch=list-new-old');
+  await expect(app.page.locator('iframe[data-view-id="H2B40E613"][data-page="list-new-old"]')).toBeAttached();
+}
+
 const apkDownloads = new WeakMap<App['page'], string[]>();
 
 async function tapApkDownload(app: App) {
@@ -1781,6 +1816,41 @@ const ROADS = {
       await packageAsked(app, 2);
     },
   },
+  earlyFirstLoad: {
+    screen: 'earlier home list first load',
+    route: EARLY_HOME,
+    reach: async () => undefined,
+    act: (app) => openEarlyLaunch(app),
+    again: earlyListLoaded,
+  },
+  earlySlowNetwork: {
+    screen: 'earlier home list first load on a slow connection',
+    route: EARLY_HOME,
+    reach: async () => undefined,
+    act: (app) => openEarlyLaunch(app, '&net=1'),
+    // The load is sent again 5 s after the alert was closed.
+    again: (app) => expect(earlyCards(app)).toHaveCount(4, { timeout: 12_000 }),
+  },
+  earlyPullUp: {
+    screen: 'earlier home list pull-up',
+    route: EARLY_HOME,
+    reach: earlyListLoaded,
+    act: earlyPullUp,
+    async again(app) {
+      await earlyPullUp(app);
+      await expect(earlyCards(app)).toHaveCount(8);
+    },
+  },
+  oldHomeLodging: {
+    screen: 'home list earlier markup lodging',
+    route: 'goods/free_row_list',
+    reach: async () => undefined,
+    act: openOldHome,
+    async again(app) {
+      await openOldHome(app);
+      await expect(oldHome(app).locator('.hotel-card')).toHaveCount(5);
+    },
+  },
   productComments: {
     screen: 'comments of a product',
     route: 'product/moreComment',
@@ -2396,6 +2466,16 @@ const ROWS: Row[] = [
 
   // The counter's reply is never read: whatever it does, the package is asked for.
   { road: ROADS.apkCounter, faults: ALL, shows: silent('the package is still asked for', (app) => packageAsked(app, 1)) },
+  { road: ROADS.earlyFirstLoad, faults: FAILED, shows: alert('请求失败', '服务器发送错误，请过一会再来！', earlyListEmpty(false)) },
+  { road: ROADS.earlyFirstLoad, faults: NO_PAYLOAD, shows: silent('the list shows its empty area', earlyListEmpty(true)) },
+  { road: ROADS.earlySlowNetwork, faults: ['http500', 'refuse'], shows: alert('温馨提示', '您的网络似乎比较慢，请耐心等待一会儿，或检查网络', earlyListEmpty(false)) },
+  { road: ROADS.earlyPullUp, faults: FAILED, shows: alert('请求失败', NET, earlyCardsKept(4)) },
+  { road: ROADS.earlyPullUp, faults: NO_PAYLOAD, shows: silent('no card is added', earlyCardsKept(4)) },
+  {
+    road: ROADS.oldHomeLodging,
+    faults: ALL,
+    shows: silent('the lodging row stays empty', (app) => expect(oldHome(app).locator('.hotel-card')).toHaveCount(0)),
+  },
 
   { road: ROADS.productComments, faults: FAILED, shows: alert('系统错误', NET, commentsEmpty) },
   { road: ROADS.productComments, faults: NO_PAYLOAD, shows: silent('no comment is listed', commentsEmpty) },
@@ -3259,6 +3339,28 @@ const BAD_TEXT: BadTextRow[] = [
       await expect(pickerItems(app, 1).first().locator('.goods-title')).toHaveText(BAD);
       await expect(picker(app).getByRole('checkbox', { name: BAD }).first()).toBeVisible();
       await expect(picker(app).locator('img:not(.cover, .avatar, .complete-pic), script:not([type="module"])')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'earlier home list: district chips and route cards',
+    route: EARLY_HOME,
+    set: { 'data.navigation.*.region_name': BAD, 'data.goods_info.*.title': BAD, 'data.goods_info.*.address': BAD },
+    reach: earlyListLoaded,
+    async shown(app) {
+      await expect(earlyList(app).locator('.chip-name').first()).toHaveText(BAD);
+      await expect(earlyCards(app).first().locator('.card-title')).toHaveText(BAD);
+      await expect(earlyCards(app).first().locator('.card-line')).toHaveText(new RegExp('^' + BAD.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\d日游$'));
+      await expect(earlyList(app).locator('#scroll img:not(.mode-pic, .chip-pic, .card-cover)')).toHaveCount(0);
+    },
+  },
+  {
+    where: 'home list earlier markup: lodging name',
+    route: 'goods/free_row_list',
+    set: { 'data.goods_info.*.good_name': BAD },
+    reach: openOldHome,
+    async shown(app) {
+      await expect(oldHome(app).locator('.hotel-name').first()).toHaveText(BAD.slice(0, 20) + '...');
+      await expect(oldHome(app).locator('#lodging-row img:not(.hotel-pic)')).toHaveCount(0);
     },
   },
   {

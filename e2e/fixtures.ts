@@ -149,4 +149,13 @@ export async function listen(app: App, id: string, event: string): Promise<void>
 export const heard = (app: App, id: string): Promise<unknown[]> =>
   app.frame(id).evaluate((f) => ((f as HTMLIFrameElement).contentWindow as any).__heard ?? []);
 
+/** Scrolls a scroll area from its top to its end, so that the end is reached anew: a pull-up. */
+export async function scrollToEnd(area: Locator): Promise<void> {
+  await area.evaluate((el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
 export { expect };

@@ -68,6 +68,10 @@ export const settings = {
   get default_route_tel(): string {
     return read('default_route_tel', '0752-8886666');
   },
+  /** The carrier hotline that the earlier home lists dial. */
+  get carrier_tel(): string {
+    return read('carrier_tel', '10086');
+  },
   /** Base address (scheme and host) of the static map image service. */
   get static_map_host(): string {
     return read('static_map_host', 'https://restapi.amap.com');

@@ -1,8 +1,10 @@
 // The phone simulator page: opens the app's launch page in the launch view. The
-// page's own query is the app's launch address query (e.g. "?typeId=2"); `os` and
-// `model` in it choose the phone the simulator plays, `location=off` leaves it
-// without a position.
+// page's own query is the app's launch address query (e.g. "?typeId=2"); `os`,
+// `model` and `net` in it choose the phone the simulator plays, `location=off`
+// leaves it without a position, `launch` and `open` choose another launch page and
+// a page to open over it (see platform/browser/address.ts).
 import { Simulator } from './platform/browser/simulator';
+import { readAddress } from './platform/browser/address';
 import { SIMULATOR_READY } from './platform/browser/simulator-ready';
 import { LAUNCH_PAGE, pageUrl } from './shell/pages';
 import { settings } from './settings';
@@ -10,19 +12,20 @@ import { settings } from './settings';
 // This script runs as soon as it has arrived (it does not wait for the page's
 // styles): the launch view's document, which loads with the page, waits for it.
 function startSimulator(): void {
-  const query = new URLSearchParams(location.search);
-  const os = (query.get('os') ?? settings.os).toLowerCase() === 'ios' ? 'iOS' : 'Android';
+  const address = readAddress(location.search, { os: settings.os, model: settings.model, launchPage: LAUNCH_PAGE });
   const sim = new Simulator({
     root: document.getElementById('simulator')!,
     appId: settings.app_id,
-    launchPage: LAUNCH_PAGE,
-    os,
-    model: query.get('model') ?? (os === 'iOS' ? 'iphone' : settings.model),
+    launchPage: address.launchPage,
+    os: address.os,
+    model: address.model,
+    network: address.network,
     pageUrl,
-    launchQuery: location.search,
-    located: query.get('location') !== 'off',
+    launchQuery: address.launchQuery,
+    located: address.located,
   });
   (window as unknown as { __quelvo: Simulator }).__quelvo = sim;
+  if (address.openPage !== null) sim.open(address.openPage, address.openPage, {});
   // Views whose documents started before this script ran wait for this.
   window.dispatchEvent(new Event(SIMULATOR_READY));
 

@@ -52,6 +52,30 @@ describe('the filter search', () => {
   });
 });
 
+describe('the home list', () => {
+  it('answers the districts and route cards without filter fields, paged until the featured routes run out', () => {
+    const { db, call } = client();
+    const first = call('index/app_index');
+    expect(first.data.navigation.map((r: { region_name: string }) => r.region_name)).toEqual(db.regions.map((r) => r.region_name));
+    expect(Object.keys(first.data.goods_info[0]).sort()).toEqual(
+      ['address', 'buy_number', 'collection_number', 'cover_img', 'good_type', 'id', 'play_day', 'title'],
+    );
+    const pages = [2, 3, 4, 5, 6].map((p) => call('index/app_index', { page: String(p) }));
+    expect(pages.map((r) => r.status)).toEqual([1, 1, 1, 0, 0]);
+    const ids = [first, ...pages.slice(0, 3)].flatMap((r) => r.data.goods_info.map((g: { id: number }) => g.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((id) => db.strategies.some((s) => s.id === id))).toBe(true);
+    expect(pages[0].data.navigation).toBeUndefined();
+  });
+
+  it('is the filter search as soon as a filter field is sent', () => {
+    const { db, call } = client();
+    const r = call('index/app_index', { page: '1', type: '6' });
+    expect(r.data.navigation).toBeUndefined();
+    expect(r.data.goods_info.every((g: { id: number }) => db.goods.find((x) => x.id === g.id)!.good_type === 1)).toBe(true);
+  });
+});
+
 describe('the full-text search', () => {
   const search = (call: ReturnType<typeof client>['call'], title: string, goods_type: string, page: string) =>
     call('Goods/full_text_search', { title, goods_type, page });

@@ -70,8 +70,38 @@ function goodsRecord(r: Row) {
   };
 }
 
-// The filter search over lodging (the dates are taken as they come: every lodging is free).
+/** The filter form's fields: a request with none of them asks for the home list. */
+const FILTER_FIELDS = ['start_time', 'end_time', 'play_type', 'goods_number', 'type', 'huxing', 'min_price', 'max_price', 'bedroom', 'bed_number', 'facilities'];
+/** Route cards of the home list a page: its featured routes run out on page 4. */
+export const HOME_PAGE_SIZE = 4;
+const FEATURED_PER_DISTRICT = 2;
+
+/** The featured routes: the first ones of each district. */
+function featuredRoutes(db: Db): Row[] {
+  return db.regions.flatMap((r) => db.strategies.filter((s) => s.reg_id === r.region_id).slice(0, FEATURED_PER_DISTRICT));
+}
+
+function homeCard(r: Row) {
+  return {
+    id: r.id, good_type: r.good_type, cover_img: r.cover_img, address: r.address, play_day: r.play_day, title: r.title,
+    buy_number: r.buy_number, collection_number: (Number(r.buy_number) * 7 + Number(r.id)) % 97,
+  };
+}
+
+/** The home list: the districts (first page) and a page of featured route cards. */
+function homeList(db: Db, pageField: string | undefined) {
+  const page = wholePage(pageField);
+  const items = featuredRoutes(db).slice((page - 1) * HOME_PAGE_SIZE, page * HOME_PAGE_SIZE);
+  if (!items.length) return fail('没有更多数据了！');
+  const data: Record<string, unknown> = { goods_info: items.map(homeCard) };
+  if (page === 1) data.navigation = db.regions.map((r) => ({ region_id: r.region_id, region_name: r.region_name, cover_img: r.cover_img }));
+  return ok(data);
+}
+
+// Without filter fields, the home list; with them, the filter search over lodging
+// (the dates are taken as they come: every lodging is free).
 route('main', 'index/app_index', (req) => {
+  if (!FILTER_FIELDS.some((f) => f in req.fields)) return homeList(req.db, req.fields.page);
   const filter = readFilter(req.fields);
   const facts = lodgingFacts(req.db);
   const found = req.db.goods.filter((g) => {

@@ -256,3 +256,41 @@ describe('home list', () => {
     expect(track.dataset.position).toBe('1');
   });
 });
+
+describe('the earlier markup of the home list', () => {
+  beforeEach(() => {
+    doc = mountPage('variants/list-new-old.html');
+  });
+
+  it('keeps its five banners looping, has no chips and loads no routes into its static block', async () => {
+    await boot();
+    expect(rt.http.sent(ROUTES)).toHaveLength(0);
+    expect(rt.http.sent(LODGING)).toHaveLength(1);
+    expect(doc.querySelectorAll('.hotel-card')).toHaveLength(2);
+    expect(doc.querySelectorAll('.chip')).toHaveLength(0);
+    const track = doc.querySelector<HTMLElement>('.slider-track')!;
+    const pictures = () => [...track.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    const banners = [1, 2, 3, 4, 5].map((n) => `/images/banner/${n}/d1.jpg`);
+    expect(pictures()).toEqual([banners[4], ...banners, banners[0]]);
+    expect(track.dataset.position).toBe('1');
+    vi.advanceTimersByTime(2000 * 5 + 300);
+    expect(track.dataset.position).toBe('1');
+    expect(doc.querySelector('.old-more')!.textContent).toBe('查看更多攻略');
+  });
+
+  it('dials the carrier hotline with the system dialler, which asks first', async () => {
+    await boot();
+    tap(doc.getElementById('phone-btn'));
+    await settle();
+    expect(rt.launcher.launches).toEqual([]);
+    expect(rt.launcher.dials).toEqual([{ number: settings.carrier_tel, ask: true }]);
+  });
+
+  it('opens the route detail from none of its sample cards, and the travel modes still open the routes of 梅沙', async () => {
+    await boot();
+    tap(doc.querySelector('.old-card'));
+    expect(rt.views.record('travelCate')).toBeUndefined();
+    tap(doc.querySelectorAll('#travel-modes .mode')[2]);
+    expect(rt.views.record('travelList')!.params).toEqual({ region_id: '3432', region_name: '梅沙区', stype: '2' });
+  });
+});

@@ -1,12 +1,15 @@
 // Home list (the 推荐 tab): a district's picture slider, its lodging row and its
 // routes, with the district chips, the travel-mode buttons and the header controls.
+// The page's earlier markup (`list-new-old`) runs it too: it has no chips, fixed
+// slides, a static route block, and a phone icon for the carrier hotline
+// (`data-dial="carrier"`), which the system dialler calls.
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, failureDetailText, isObject, showReplyMsg, text } from '../server/request';
 import { settings } from '../settings';
-import { RndNum, clearStr, cloudphoneQel, go_detail, openProvider } from './openers';
-import { startSlider } from './slider';
+import { RndNum, clearStr, cloudphoneQel, go_detail, openProvider, phoneChars } from './openers';
+import { startSlider, withLoopCopies } from './slider';
 import { FIRST_REGION_ID, lodgingFields, routeFields } from './list-new-early';
 import { startFilterSearch, startTopSearch } from './filter';
 import { el, picture } from '../shell/dom';
@@ -106,17 +109,21 @@ function records(list: unknown[]): Record<string, unknown>[] {
 export function start(rt: Runtime, doc: Document): void {
   const api = loadEndpoints(rt.storage);
   const byId = (id: string) => doc.getElementById(id)!;
-  const chipBox = byId('region-chips');
+  // Absent from the earlier markup.
+  const chipBox = doc.getElementById('region-chips');
+  const routeList = doc.getElementById('route-list');
   const lodgingTitle = byId('lodging-title');
   const lodgingRow = byId('lodging-row');
-  const routeList = byId('route-list');
   let chosen = CHIPS[0];
 
   setTimeout(() => rt.views.preload('html/diyTour/introduce', 'diyTour-Introduce'), PRELOAD_DELAY);
   setTimeout(() => rt.views.preload('html/diyTour/index', 'diyTour-attractions'), PRELOAD_DELAY);
 
   const slider = startSlider(byId('slider'), SLIDE_INTERVAL);
-  slider.setSlides(slidesFor(doc, chosen));
+  const track = byId('slider').querySelector('.slider-track');
+  // Slides of the markup stay as they are.
+  if (track && track.children.length) slider.setSlides(withLoopCopies([...track.children] as HTMLElement[]));
+  else slider.setSlides(slidesFor(doc, chosen));
 
   async function loadLodging(regId: string): Promise<void> {
     const out = await apiRequest(rt, api.api_destination_detail, 'get', lodgingFields(regId));
@@ -131,6 +138,7 @@ export function start(rt: Runtime, doc: Document): void {
   }
 
   async function loadRoutes(regId: string): Promise<void> {
+    if (!routeList) return;
     const out = await apiRequest(rt, api.api_list, 'get', routeFields(regId), { waiting: true });
     if (!out.ok) {
       void rt.dialogs.alert(failureDetailText(out), '系统错误', '确定');
@@ -154,17 +162,17 @@ export function start(rt: Runtime, doc: Document): void {
 
   loadRegion(chosen.region_id);
 
-  for (const chip of CHIPS) {
+  for (const chip of chipBox ? CHIPS : []) {
     const b = el(doc, 'button', chip === chosen ? 'chip active' : 'chip', chip.label) as HTMLButtonElement;
     b.type = 'button';
     b.dataset.rid = chip.region_id;
     b.addEventListener('click', () => {
       chosen = chip;
-      for (const c of chipBox.children) c.classList.toggle('active', c === b);
+      for (const c of chipBox!.children) c.classList.toggle('active', c === b);
       slider.setSlides(slidesFor(doc, chip));
       loadRegion(chip.region_id);
     });
-    chipBox.appendChild(b);
+    chipBox!.appendChild(b);
   }
 
   const modes = byId('travel-modes');
@@ -185,14 +193,18 @@ export function start(rt: Runtime, doc: Document): void {
     const card = (e.target as Element).closest<HTMLElement>('.hotel-card');
     if (card) go_detail.hotel(rt, card.dataset.id ?? '');
   });
-  routeList.addEventListener('click', (e) => {
+  routeList?.addEventListener('click', (e) => {
     const card = (e.target as Element).closest<HTMLElement>('.route-card:not(.sample)');
     if (card) go_detail.strategy(rt, card.dataset.id ?? '');
   });
 
   byId('map-btn').addEventListener('click', () => rt.views.open('maps', 'maps', { styles: { popGesture: 'hide' } }));
   byId('provider-btn').addEventListener('click', () => openProvider(rt));
-  byId('phone-btn').addEventListener('click', () => void cloudphoneQel(rt, settings.service_tel));
+  const phone = byId('phone-btn');
+  phone.addEventListener('click', () => {
+    if (phone.dataset.dial === 'carrier') rt.launcher.dial(phoneChars(settings.carrier_tel), true);
+    else void cloudphoneQel(rt, settings.service_tel);
+  });
   startFilterSearch(rt, doc, api, byId('filter-btn'));
   startTopSearch(rt, byId('search-input') as HTMLInputElement, byId('search-icon'), byId('voice-btn'));
 }

@@ -8,9 +8,14 @@ export const CHILD_STYLE: ViewStyle = { top: '0px', bottom: '50px' };
 /** The child views in their order of creation; the fourth is a blank view. */
 export const CHILDREN = ['list-new', 'destination', 'html/news/news', ''];
 
-/** The page parameter `type` of the children: the launch query's `typeId`, else 4. */
-export function launchType(query: string): string | number {
-  const q = query.includes('?') ? query.slice(query.indexOf('?') + 1) : '';
+/**
+ * The page parameter `type` of the children: the launch query's `typeId`, else 4.
+ * The query is the text after the first "?"; with `endAtSecondMark` it ends at a
+ * second "?" (the earlier launch page reads it so).
+ */
+export function launchType(query: string, endAtSecondMark = false): string | number {
+  let q = query.includes('?') ? query.slice(query.indexOf('?') + 1) : '';
+  if (endAtSecondMark && q.includes('?')) q = q.slice(0, q.indexOf('?'));
   if (!q.includes('typeId')) return 4;
   return new URLSearchParams(q).get('typeId') ?? 4;
 }

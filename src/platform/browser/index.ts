@@ -7,7 +7,7 @@ import type { Payment, PaymentOutcome } from '../payment';
 import { MEDIA_ERRORS, mediaError, type Media } from '../media';
 import type { Launcher, LaunchTarget } from '../launcher';
 import type { Maps, NativeMaps, SecondMaps } from '../maps';
-import type { Device, OsName } from '../device';
+import { CONNECTION, type Device, type OsName } from '../device';
 import type { Simulator, SimView } from './simulator';
 import { SIMULATOR_READY } from './simulator-ready';
 import { cloneData } from '../open-rule';
@@ -196,7 +196,7 @@ function device(sim: Simulator): Device {
     imei: () => '86' + id.replace(/\D/g, '').padEnd(13, '0').slice(0, 13),
     model: () => sim.options.model,
     os: () => sim.options.os as OsName,
-    networkType: () => (navigator.onLine ? 'wifi' : 'none'),
+    networkType: () => sim.options.network ?? (navigator.onLine ? CONNECTION.wifi : CONNECTION.none),
   };
 }
 

@@ -32,6 +32,8 @@ export interface SimulatorOptions {
   launchPage: string;
   os: 'Android' | 'iOS';
   model: string;
+  /** The network connection code reported; null: the browser's own state. */
+  network?: number | null;
   pageUrl: (page: string) => string;
   launchQuery: string;
   /** Whether the location service has a position (false: it fails every request). */
@@ -76,7 +78,12 @@ export class Simulator {
     phone.appendChild(keys);
     if (!phone.parentNode) options.root.appendChild(phone);
     this.dialogs = new SimDialogs(this.screen);
-    const frame = this.screen.querySelector<HTMLIFrameElement>(`.view > iframe[data-view-id="${CSS.escape(options.appId)}"]`);
+    let frame = this.screen.querySelector<HTMLIFrameElement>(`.view > iframe[data-view-id="${CSS.escape(options.appId)}"]`);
+    // The page's launch view carries the app's launch page: another one asked for replaces it.
+    if (frame && frame.dataset.page !== options.launchPage) {
+      frame.parentElement!.remove();
+      frame = null;
+    }
     const launch = this.createView(options.launchPage, options.appId, {}, {}, null, false, frame);
     launch.visible = true;
     launch.wrapper.style.display = 'block';

@@ -6,7 +6,7 @@ import type { Dialogs, WaitingHandle } from '../dialogs';
 import type { Fields, Http, HttpFailure, JsonOutcome, JsonRequest, TextOutcome, UploadFile, UploadOptions } from '../http';
 import { withQuery } from '../http';
 import type { KeyValueStorage } from '../storage';
-import type { Device, OsName } from '../device';
+import { CONNECTION, type Device, type OsName } from '../device';
 import type { Payment, PaymentChannel, PaymentOutcome } from '../payment';
 import type { CompressOptions, Media, MediaError } from '../media';
 import type { LocationOptions, LocationService, Position } from '../location';
@@ -447,6 +447,8 @@ export interface MemoryOptions {
   launchQuery?: string;
   os?: OsName;
   model?: string;
+  /** The network connection code (default wifi). */
+  networkType?: number;
   uuid?: string;
   imei?: string;
   storage?: Record<string, string>;
@@ -481,7 +483,7 @@ export function createMemoryRuntime(o: MemoryOptions = {}): MemoryRuntime {
     imei: () => o.imei ?? '860000000000001',
     model: () => o.model ?? 'MI 6',
     os: () => o.os ?? 'Android',
-    networkType: () => 'wifi',
+    networkType: () => o.networkType ?? CONNECTION.wifi,
   };
   const rt: MemoryRuntime = {
     views: new MemoryViews(id, o.page ?? id, o.params ?? {}, launchId, o.launchQuery ?? ''),
