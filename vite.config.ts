@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
@@ -36,40 +36,20 @@ function fromSettings(mode: string): Plugin {
   };
 }
 
-/**
- * The simulator page fetches, beside its own, the scripts and styles of the
- * launch page and of its first tab, so that their documents find them in the
- * browser's cache instead of asking for them one after the other.
- */
-function warmLaunch(): Plugin {
-  const documents = [pageUrl(LAUNCH_PAGE), pageUrl(CHILDREN[0])];
-  return {
-    name: 'quelvo-warm-launch',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || ctx.path !== '/index.html') return html;
-        const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const files = new Set<string>();
-        // An entry made of imports only is written into its page as those imports, not as a file.
-        const importsOnly = (c: Rollup.OutputChunk) => c.isEntry && /^(\s*import\s*["'][^"']+["'];?)*\s*$/.test(c.code);
-        const seen = new Set<string>();
-        const add = (c: Rollup.OutputChunk | undefined) => {
-          if (!c || seen.has(c.fileName)) return;
-          seen.add(c.fileName);
-          if (!importsOnly(c)) files.add(c.fileName);
-          for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) files.add(css);
-          for (const i of c.imports) add(chunks.find((x) => x.fileName === i));
-        };
-        for (const d of documents) add(chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, d.slice(1))));
-        const links = [...files]
-          .filter((f) => !html.includes('/' + f + '"'))
-          .map((f) => (f.endsWith('.css') ? `<link rel="preload" as="style" crossorigin href="/${f}">` : `<link rel="preload" as="script" crossorigin href="/${f}">`));
-        return html.replace('</head>', links.join('\n') + '\n</head>');
-      },
-    },
-  };
-}
+const CORE = [
+  'settings.ts',
+  'platform/open-rule.ts',
+  'platform/boot.ts',
+  'platform/media.ts',
+  'platform/device.ts',
+  'platform/http.ts',
+  'platform/browser/index.ts',
+  'platform/browser/http.ts',
+  'platform/browser/simulator-ready.ts',
+  'server/endpoints.ts',
+  'server/request.ts',
+  'shell/dom.ts',
+];
 
 /** Every page of the app: each .html under src/ is built as its own document. */
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -83,12 +63,22 @@ function pages(dir: string, out: Record<string, string> = {}): Record<string, st
 
 export default defineConfig(({ mode }) => ({
   root,
-  plugins: [fromSettings(mode), warmLaunch()],
+  plugins: [fromSettings(mode)],
   publicDir: resolve(here, 'public'),
   envDir: here,
   build: {
     outDir: process.env.QUELVO_DIST ? resolve(process.env.QUELVO_DIST) : resolve(here, 'dist'),
     emptyOutDir: true,
-    rollupOptions: { input: pages(root) },
+    // Every browser the simulator runs in knows modulepreload.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: pages(root),
+      output: {
+        // What nearly every view runs first (settings, the runtime, the endpoint
+        // table and request conventions, the markup helpers) is one file: each view
+        // is its own document, and each file a document imports is a load of its own.
+        codeSplitting: { groups: [{ name: 'core', test: (id: string) => CORE.some((m) => id === resolve(root, m)) }] },
+      },
+    },
   },
 }));

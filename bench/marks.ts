@@ -74,11 +74,13 @@ export function marksScript(watches: Watch[]): string {
   // After the frame that draws the element: a task posted from the frame's
   // animation callback runs once that frame's rendering is done.
   const afterFrame = (name) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
+    const write = () => {
       log.marks.push({ name, doc, at: now() });
       console.debug(${JSON.stringify(MARK_LINE)} + name);
     };
+    if (window.scheduler && scheduler.postTask) return void scheduler.postTask(write, { priority: 'user-blocking' });
+    const ch = new MessageChannel();
+    ch.port1.onmessage = write;
     ch.port2.postMessage(0);
   };
   // From an animation callback, the frame being made is the one that draws it.

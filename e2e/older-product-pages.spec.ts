@@ -158,7 +158,7 @@ test.describe('landlord', () => {
 test.describe('message to a landlord', () => {
   test('checks the dates and the guests, then alerts, sending nothing', async ({ app }) => {
     await app.open();
-    const t = await openView(app, 'html/hotel/talk', 'talk', { star: 3, img: '/images/goods/hotel-2.svg', info: '听涛精品民宿' });
+    const t = await openView(app, 'html/hotel/talk', 'talk', { star: 3, img: '/images/goods/hotel-2.jpg', info: '听涛精品民宿' });
     await expect(t.locator('#info')).toHaveText('听涛精品民宿');
     await expect(t.locator('#stars .stars-filled .star')).toHaveCount(3);
     await expect(t.locator('#stars .stars-grey .star')).toHaveCount(5);

@@ -34,7 +34,7 @@ describe('booking data', () => {
   it('answers the product, its price and the traveller, for each kind and for the fixed play product', () => {
     const { reservation } = client();
     expect(reservation('1', '1001').data).toEqual({
-      info: { pro_name: '大梅沙海景度假酒店', type: '海景大床房', pro_img: '/images/goods/hotel-1.svg' },
+      info: { pro_name: '大梅沙海景度假酒店', type: '海景大床房', pro_img: '/images/goods/hotel-1.jpg' },
       money: { price: '688.00', msg: '优惠价' },
       user_info: { realname: '张三', mobile: '13800138000' },
     });
@@ -67,7 +67,7 @@ describe('orders from the booking form', () => {
     const order = db.orders.find((o) => o.trade_no === trade)!;
     // The product's own name, picture and price, not the form's.
     expect(order).toMatchObject({ order_type: 3, order_title: '东部华侨城海上皮划艇', name: '张三', tel: '13800138000', total: '297.00' });
-    expect(order.sub_order_info[0]).toMatchObject({ status: '1', goods_number: '3', unit_price: '99.00', cover_img: '/images/goods/play-1.svg' });
+    expect(order.sub_order_info[0]).toMatchObject({ status: '1', goods_number: '3', unit_price: '99.00', cover_img: '/images/goods/play-1.jpg' });
 
     const list = () => call('main', 'Order/order_list', { order_type: '0', status: '0', page: '1', status_type: '' }).data.order_info[0];
     expect(list()).toMatchObject({ order_number: order.order_number, sub_order_info: [{ status: '1', good_title: '东部华侨城海上皮划艇' }] });

@@ -41,7 +41,7 @@ export const SECOND_HOST_PLAY: Bookable = {
   id: '33',
   pro_name: '大梅沙游艇出海看日出',
   type: '游艇 + 日出',
-  pro_img: '/images/goods/play-1.svg',
+  pro_img: '/images/goods/play-1.jpg',
   price: '199.00',
   msg: 'VIP价',
   shopname: '大梅沙游艇会',

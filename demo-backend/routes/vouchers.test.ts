@@ -41,7 +41,7 @@ describe('vouchers', () => {
   it('reads the voucher id from protype: one with a comment, one without, an unknown one', () => {
     const { call } = client(null);
     const withComment = call('product/eatvoucher', 'POST', {}, { proid: '1', protype: '1' });
-    expect(withComment.data.info).toEqual({ logo_img_url: '/images/goods/food-1.svg', foot_name: '东部华侨城海鲜大排档', voucher: '88.80', effective_time: '2027-06-30' });
+    expect(withComment.data.info).toEqual({ logo_img_url: '/images/goods/food-1.jpg', foot_name: '东部华侨城海鲜大排档', voucher: '88.80', effective_time: '2027-06-30' });
     expect(withComment.data.comment_count).toBe('12');
     expect(withComment.data.commentlist.content).toMatch(/代金券/);
     expect(withComment.data.similareatlist.map((r: { id: string }) => r.id)).toEqual(['2', '3']);
@@ -59,7 +59,7 @@ describe('vouchers', () => {
     expect(client(null).call('Order/voucherorder', 'GET', {}, { proid: '1' })).toEqual({ status: 0, msg: '您还没有登录，请先登录！' });
     expect(client(null).call('Order/voucherorder', 'POST', order())).toEqual({ status: 0, msg: '您还没有登录，请先登录！' });
     expect(client().call('Order/voucherorder', 'GET', {}, { proid: '1' }).data).toEqual({
-      info: { pro_id: '1', pro_name: '东部华侨城海鲜大排档代金券', pro_img: '/images/goods/food-1.svg', unit_price: '88.80' },
+      info: { pro_id: '1', pro_name: '东部华侨城海鲜大排档代金券', pro_img: '/images/goods/food-1.jpg', unit_price: '88.80' },
       mobile: '13800138000',
     });
   });
@@ -71,7 +71,7 @@ describe('vouchers', () => {
     const trade = placed.data.pay_field.out_trade_no;
     const stored = db.orders.find((o) => o.trade_no === trade)!;
     expect(stored).toMatchObject({ order_type: 2, order_title: '东部华侨城海鲜大排档代金券', tel: '13900139000', total: '266.40' });
-    expect(stored.sub_order_info[0]).toMatchObject({ status: '1', goods_number: '3', unit_price: '88.80', cover_img: '/images/goods/food-1.svg' });
+    expect(stored.sub_order_info[0]).toMatchObject({ status: '1', goods_number: '3', unit_price: '88.80', cover_img: '/images/goods/food-1.jpg' });
 
     expect(call('Pay/ali_notify_url', 'POST', { order_number: trade, status: '1', data: 'success' })).toMatchObject({ status: 0 });
     const string = call('pay/index', 'GET', {}, { out_trade_no: trade }) as { text: string };

@@ -38,8 +38,8 @@ export interface Voucher {
 }
 
 export const VOUCHERS: Voucher[] = [
-  { id: '1', foot_name: '东部华侨城海鲜大排档', logo_img_url: '/images/goods/food-1.svg', voucher: '88.80', effective_time: '2027-06-30', comments: 12 },
-  { id: '2', foot_name: '大梅沙渔港私房菜', logo_img_url: '/images/goods/food-2.svg', voucher: '50.80', effective_time: '2027-03-31', comments: 0 },
+  { id: '1', foot_name: '东部华侨城海鲜大排档', logo_img_url: '/images/goods/food-1.jpg', voucher: '88.80', effective_time: '2027-06-30', comments: 12 },
+  { id: '2', foot_name: '大梅沙渔港私房菜', logo_img_url: '/images/goods/food-2.jpg', voucher: '50.80', effective_time: '2027-03-31', comments: 0 },
 ];
 
 const WORDS = ['海鲜很新鲜，代金券到店直接用。', '分量足，服务也热情。', '周末人多，建议早点去。', '椒盐皮皮虾一定要点！', '性价比高，还会再来。'];
@@ -65,9 +65,9 @@ function commentsOf(db: Db, v: Voucher): SecondComment[] {
 
 /** Restaurants the voucher page offers beside a voucher: every other one, with its stars. */
 const LIKE_RESTAURANTS = [
-  { id: '1', logo_img_url: '/images/goods/food-1.svg', foot_name: '东部华侨城海鲜大排档', type: '海鲜', star: 5 },
-  { id: '2', logo_img_url: '/images/goods/food-2.svg', foot_name: '大梅沙渔港私房菜', type: '粤菜', star: 4 },
-  { id: '3', logo_img_url: '/images/goods/food-3.svg', foot_name: '小梅沙椰子鸡', type: '火锅', star: 3 },
+  { id: '1', logo_img_url: '/images/goods/food-1.jpg', foot_name: '东部华侨城海鲜大排档', type: '海鲜', star: 5 },
+  { id: '2', logo_img_url: '/images/goods/food-2.jpg', foot_name: '大梅沙渔港私房菜', type: '粤菜', star: 4 },
+  { id: '3', logo_img_url: '/images/goods/food-3.jpg', foot_name: '小梅沙椰子鸡', type: '火锅', star: 3 },
 ];
 
 export function findVoucher(id: unknown): Voucher | undefined {

@@ -48,7 +48,7 @@ const WHERE: Record<number, [string, string, string]> = {
 };
 
 const STREETS = ['环梅路18号', '滨海大道266号', '海景二路9号', '沙滩路3号', '渔港街12号'];
-const PICTURES = ['hotel-1.svg', 'hotel-2.svg', 'hotel-3.svg', 'hotel-4.svg', 'play-1.svg', 'play-2.svg', 'play-3.svg'];
+const PICTURES = ['hotel-1.jpg', 'hotel-2.jpg', 'hotel-3.jpg', 'hotel-4.jpg', 'play-1.jpg', 'play-2.jpg', 'play-3.jpg'];
 const pictures = (n: number) => PICTURES.slice(0, n).map((p) => '/images/goods/' + p);
 
 const LODGING_TYPES = ['海景大床房', '整套公寓', '一室一厅', '亲子家庭房', '标准双床房'];

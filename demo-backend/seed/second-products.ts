@@ -119,7 +119,7 @@ export function seedSecondProducts(db: Db): SecondProducts {
   const [first, second, third] = plays;
   const yacht: PlayPage = {
     id: '33',
-    logo_img_url: '/images/goods/play-1.svg',
+    logo_img_url: '/images/goods/play-1.jpg',
     title: '大梅沙游艇出海看日出',
     favorable_price: '199.00',
     price: '399.50',
@@ -201,8 +201,8 @@ export function seedSecondProducts(db: Db): SecondProducts {
         IDcard: '',
         email: 'host201@example.com',
         houses: [
-          { id: '1002', logo_img_url: '/images/goods/hotel-2.svg', day_price: '458', title: '听涛精品民宿' },
-          { id: '1004', logo_img_url: '/images/goods/hotel-4.svg', day_price: '399', title: '椰林小院' },
+          { id: '1002', logo_img_url: '/images/goods/hotel-2.jpg', day_price: '458', title: '听涛精品民宿' },
+          { id: '1004', logo_img_url: '/images/goods/hotel-4.jpg', day_price: '399', title: '椰林小院' },
         ],
       },
       {
@@ -211,7 +211,7 @@ export function seedSecondProducts(db: Db): SecondProducts {
         reg_time: '2024-07-01',
         IDcard: '440301********1234',
         email: 'host202@example.com',
-        houses: [{ id: '1001', logo_img_url: '/images/goods/hotel-1.svg', day_price: '688', title: '海景度假酒店' }],
+        houses: [{ id: '1001', logo_img_url: '/images/goods/hotel-1.jpg', day_price: '688', title: '海景度假酒店' }],
       },
       { uid: '203', mobile: maskMobile('15800001111'), reg_time: '2026-12-01', IDcard: '', email: '', houses: [] },
     ],

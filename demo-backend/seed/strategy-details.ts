@@ -170,7 +170,7 @@ export function seedStrategyDetails(db: Db): void {
         good_type: 5,
         title,
         good_name,
-        cover_img: '/images/goods/route-' + (days === 4 ? 3 : 1) + '.svg',
+        cover_img: '/images/goods/route-' + (days === 4 ? 3 : 1) + '.jpg',
         address: DISTRICT_PLACES[region.region_id].spots.join('-'),
         reg_id: region.region_id,
         price: (price * 1.25).toFixed(2),

@@ -80,7 +80,7 @@ export function seedUcenter(db: Db): void {
     id: 3,
     userId: 1,
     title: '冬季海滨活动上线',
-    content: '<p>巽寮湾<strong>冬泳节</strong>本周末开幕，报名即送温泉体验券。</p><p><img src="/images/goods/play-2.svg" alt="冬泳节"></p>',
+    content: '<p>巽寮湾<strong>冬泳节</strong>本周末开幕，报名即送温泉体验券。</p><p><img src="/images/goods/play-2.jpg" alt="冬泳节"></p>',
     read: true,
     time: '2026-11-20 08:00:00',
   });
@@ -99,11 +99,11 @@ export function seedUcenter(db: Db): void {
   ];
   for (const [kind, name, time, star] of comments) u.comments.push({ userId: 1, kind, name, time, star });
   const likes: [number, string, string, string, number | undefined, number][] = [
-    [1, '巽寮湾海公园酒店', '巽寮湾', '/images/goods/hotel-2.svg', 1520, 86],
-    [2, '梅沙咖啡馆', '梅沙', '/images/goods/food-1.svg', 930, 41],
-    [3, '大梅沙海滨公园', '梅沙', '/images/goods/play-1.svg', undefined, 17],
-    [4, '惠州出发巽寮湾一日游', '巽寮湾', '/images/goods/car-1.svg', 410, 9],
-    [3, '十里银滩冲浪', '十里银滩', '/images/goods/play-3.svg', 2210, 133],
+    [1, '巽寮湾海公园酒店', '巽寮湾', '/images/goods/hotel-2.jpg', 1520, 86],
+    [2, '梅沙咖啡馆', '梅沙', '/images/goods/food-1.jpg', 930, 41],
+    [3, '大梅沙海滨公园', '梅沙', '/images/goods/play-1.jpg', undefined, 17],
+    [4, '惠州出发巽寮湾一日游', '巽寮湾', '/images/goods/car-1.jpg', 410, 9],
+    [3, '十里银滩冲浪', '十里银滩', '/images/goods/play-3.jpg', 2210, 133],
   ];
   for (const [kind, name, destination, logo_img_url, look_number, praise_number] of likes) {
     u.likes.push({ userId: 1, kind, name, destination, logo_img_url, ...(look_number === undefined ? {} : { look_number }), praise_number });

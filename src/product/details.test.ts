@@ -18,7 +18,7 @@ function reply(goods: Record<string, unknown> = {}, details: Record<string, unkn
     msg: '',
     data: {
       goods_info: {
-        id: 1001, good_name: ' 大梅沙海景度假酒店 ', cover_img: '/images/goods/hotel-1.svg', bargain_price: ' 688.00 ', price: '728.00',
+        id: 1001, good_name: ' 大梅沙海景度假酒店 ', cover_img: '/images/goods/hotel-1.jpg', bargain_price: ' 688.00 ', price: '728.00',
         name: '李经理', tel: '0755-25061234', province_text: '广东省', city_text: '深圳市', area_text: '盐田区', address: '大梅沙环梅路18号',
         goods_number: 2, reg_id: 3432, longitude: 114.3, latitude: 22.6, ...goods,
       },

@@ -70,7 +70,21 @@ export class Simulator {
     keys.className = 'keys';
     const back = document.createElement('button');
     back.type = 'button';
-    back.textContent = '◁';
+    // Drawn, not a text glyph: the page lays out no text at start, and so looks up no font.
+    const ns = 'http://www.w3.org/2000/svg';
+    const arrow = document.createElementNS(ns, 'svg');
+    arrow.setAttribute('viewBox', '0 0 16 16');
+    arrow.setAttribute('width', '14');
+    arrow.setAttribute('height', '14');
+    arrow.setAttribute('aria-hidden', 'true');
+    const path = document.createElementNS(ns, 'path');
+    path.setAttribute('d', 'M12 2 L3 8 L12 14 Z');
+    path.setAttribute('fill', 'none');
+    path.setAttribute('stroke', 'currentColor');
+    path.setAttribute('stroke-width', '1.5');
+    path.setAttribute('stroke-linejoin', 'round');
+    arrow.appendChild(path);
+    back.appendChild(arrow);
     back.title = options.os === 'iOS' ? '右滑返回' : '返回键';
     back.setAttribute('aria-label', 'back');
     back.addEventListener('click', () => this.hardwareBack());
