@@ -68,6 +68,30 @@ describe('the filter panel', () => {
     expect(panel.hidden).toBe(true);
   });
 
+  it('is built on the first 筛选 or at 200 ms, not with the list, and 搜索 answers from 200 ms on either way', async () => {
+    const count = () => document.querySelectorAll('#filter-panel').length;
+    for (const openFirst of [true, false]) {
+      document.body.innerHTML = '<button id="filter-btn">筛选</button>';
+      rt = createMemoryRuntime({ id: 'list-new', page: 'list-new' });
+      rt.http.reply(INDEX, { status: 1, data: { goods_info: [] } });
+      const filter = startFilterSearch(rt, document, loadEndpoints(rt.storage), document.getElementById('filter-btn')!);
+      expect(count()).toBe(0);
+      if (openFirst) {
+        document.getElementById('filter-btn')!.click();
+        expect(count()).toBe(1);
+        panel = filter.panel;
+        expect(panel.hidden).toBe(false);
+        await search();
+        expect(rt.http.sent(INDEX)).toHaveLength(0);
+      }
+      vi.advanceTimersByTime(SETUP_DELAY);
+      expect(count()).toBe(1);
+      panel = filter.panel;
+      await search();
+      expect(rt.http.sent(INDEX)).toHaveLength(1);
+    }
+  });
+
   it('sends the default request when nothing was changed, and opens the results with the whole reply', async () => {
     vi.advanceTimersByTime(SETUP_DELAY);
     await search();

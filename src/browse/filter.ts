@@ -234,26 +234,44 @@ export function openTextSearch(rt: Runtime, text: string): void {
 }
 
 export interface FilterSearch {
-  panel: HTMLElement;
+  /** The panel (built on first need). */
+  readonly panel: HTMLElement;
   state: FilterState;
 }
 
 /**
- * Builds the filter panel, opened by `opener`, and runs it: the dates, chips and
- * sliders answer at once, the number boxes and 搜索 from 200 ms on. The state lives
- * as long as the view and is never reset.
+ * Runs the filter panel, opened by `opener`: the dates, chips and sliders answer
+ * at once, the number boxes and 搜索 from 200 ms on. The panel is built when it is
+ * first opened, or at 200 ms, whichever comes first, so that the list's first frame
+ * does not wait for it. The state lives as long as the view and is never reset.
  */
 export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, opener: HTMLElement): FilterSearch {
-  const panel = buildFilterPanel(doc);
   const state = initialFilterState();
+  let built: HTMLElement | null = null;
+  const panel = (): HTMLElement => (built ??= wirePanel(rt, doc, api, state));
+
+  opener.addEventListener('click', () => {
+    panel().hidden = false;
+  });
+
+  setTimeout(() => wireDelayed(rt, api, panel(), state), SETUP_DELAY);
+
+  return {
+    get panel() {
+      return panel();
+    },
+    state,
+  };
+}
+
+/** Builds the panel into the document with what answers at once. */
+function wirePanel(rt: Runtime, doc: Document, api: Endpoints, state: FilterState): HTMLElement {
+  const panel = buildFilterPanel(doc);
   const q = <T extends Element>(sel: string) => panel.querySelector<T>(sel)!;
   const nights = q<HTMLElement>('#nights');
   const minSlider = q<HTMLInputElement>('#min-price');
   const maxSlider = q<HTMLInputElement>('#max-price');
 
-  opener.addEventListener('click', () => {
-    panel.hidden = false;
-  });
   q('.filter-close').addEventListener('click', () => {
     panel.hidden = true;
   });
@@ -294,6 +312,14 @@ export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, op
     const open = q<HTMLElement>('.facility-box').classList.toggle('open');
     more.hidden = open;
   });
+  return panel;
+}
+
+/** The number boxes and 搜索, which answer from 200 ms on. */
+function wireDelayed(rt: Runtime, api: Endpoints, panel: HTMLElement, state: FilterState): void {
+  const q = <T extends Element>(sel: string) => panel.querySelector<T>(sel)!;
+  const minSlider = q<HTMLInputElement>('#min-price');
+  const maxSlider = q<HTMLInputElement>('#max-price');
 
   let searchNo = 0;
   async function search(): Promise<void> {
@@ -309,28 +335,24 @@ export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, op
     });
   }
 
-  setTimeout(() => {
-    const units: Record<string, string> = { goods_number: '', bedroom: '个房间', bed_number: '个床位' };
-    for (const box of panel.querySelectorAll<HTMLElement>('.numbox')) {
-      const field = box.dataset.field as 'goods_number' | 'bedroom' | 'bed_number';
-      const value = box.querySelector<HTMLElement>('.numbox-value')!;
-      const write = () => {
-        value.textContent = state[field] + units[field];
-      };
+  const units: Record<string, string> = { goods_number: '', bedroom: '个房间', bed_number: '个床位' };
+  for (const box of panel.querySelectorAll<HTMLElement>('.numbox')) {
+    const field = box.dataset.field as 'goods_number' | 'bedroom' | 'bed_number';
+    const value = box.querySelector<HTMLElement>('.numbox-value')!;
+    const write = () => {
+      value.textContent = state[field] + units[field];
+    };
+    write();
+    box.querySelector('.numbox-minus')!.addEventListener('click', () => {
+      state[field] = stepBox(state[field], -1);
       write();
-      box.querySelector('.numbox-minus')!.addEventListener('click', () => {
-        state[field] = stepBox(state[field], -1);
-        write();
-      });
-      box.querySelector('.numbox-plus')!.addEventListener('click', () => {
-        state[field] = stepBox(state[field], 1);
-        write();
-      });
-    }
-    q('#filter-search').addEventListener('click', () => void search());
-  }, SETUP_DELAY);
-
-  return { panel, state };
+    });
+    box.querySelector('.numbox-plus')!.addEventListener('click', () => {
+      state[field] = stepBox(state[field], 1);
+      write();
+    });
+  }
+  q('#filter-search').addEventListener('click', () => void search());
 }
 
 /**

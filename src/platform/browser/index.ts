@@ -184,13 +184,7 @@ function launcher(sim: Simulator): Launcher {
 }
 
 function device(sim: Simulator): Device {
-  const store = window.top!.localStorage;
-  let uuid = store.getItem('__device_uuid');
-  if (!uuid) {
-    uuid = crypto.randomUUID().replace(/-/g, '').slice(0, 16).toUpperCase();
-    store.setItem('__device_uuid', uuid);
-  }
-  const id = uuid;
+  const id = sim.deviceId;
   return {
     uuid: () => id,
     imei: () => '86' + id.replace(/\D/g, '').padEnd(13, '0').slice(0, 13),

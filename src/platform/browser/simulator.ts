@@ -41,6 +41,16 @@ export interface SimulatorOptions {
 }
 
 const DEFAULT_DURATION = 200;
+
+/** The phone's identity in `store`, made at its first start. */
+function deviceId(store: Storage): string {
+  let id = store.getItem('__device_uuid');
+  if (!id) {
+    id = crypto.randomUUID().replace(/-/g, '').slice(0, 16).toUpperCase();
+    store.setItem('__device_uuid', id);
+  }
+  return id;
+}
 /** The longest a hidden view waits for the shown ones to start before it loads. */
 const HIDDEN_LOAD_LIMIT = 3000;
 
@@ -56,6 +66,8 @@ export class Simulator {
   orientation = '';
   /** Outside apps launched and numbers dialled, for a look from outside. */
   readonly log: Record<string, unknown>[] = [];
+  /** The phone's own identity, made once and kept with the phone's storage. */
+  readonly deviceId = deviceId(localStorage);
 
   constructor(readonly options: SimulatorOptions) {
     // The page may carry the phone and its launch view in its own markup, so that
