@@ -72,7 +72,9 @@ export function marksScript(watches: Watch[]): string {
   if (document.__benchWatched) return;
   document.__benchWatched = true;
   // After the frame that draws the element: a task posted from the frame's
-  // animation callback runs once that frame's rendering is done.
+  // animation callback runs once that frame's rendering is done. It is posted at
+  // the highest priority, so that it runs then, not behind whatever loads and
+  // timers are queued by that time (an ordinary task can wait tens of ms there).
   const afterFrame = (name) => {
     const write = () => {
       log.marks.push({ name, doc, at: now() });
