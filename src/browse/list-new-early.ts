@@ -1,8 +1,9 @@
 // The home list's two first requests (the first district's lodging row and routes),
 // and the small script, built with the app, that starts them while the list's
-// document is still being parsed. The screen adopts their replies through the
-// simulator's HTTP client (see platform/browser/http.ts), so that a reply, or a
-// failure, reaches it exactly as if it had asked itself.
+// document is still being parsed and reads each reply's body as soon as it comes.
+// The screen adopts their replies through the simulator's HTTP client (see
+// platform/browser/http.ts), so that a reply, or a failure, reaches it exactly as
+// if it had asked itself; a reply already read reaches it without waiting.
 import { buildEndpoints } from '../server/endpoints';
 import { toFields } from '../server/request';
 import { withQuery } from '../platform/http';
@@ -37,8 +38,9 @@ export function earlyRequestsScript(mainHost: (origin: string) => string): strin
     var url = parts.join(key).replace(${JSON.stringify(ORIGIN_MARK)}, location.origin);
     var ctl = new AbortController();
     var response = fetch(url, { method: 'GET', credentials: 'include', signal: ctl.signal });
-    response.catch(function () {});
-    early['get ' + url] = { response: response, abort: function () { ctl.abort(); } };
+    var body = response.then(function (r) { return r.text(); });
+    body.catch(function () {});
+    early['get ' + url] = { response: response, body: body, abort: function () { ctl.abort(); } };
   });
 })();`;
 }

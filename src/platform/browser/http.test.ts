@@ -11,7 +11,7 @@ let server: Server;
 let base = '';
 const seen: { method: string; url: string; body: string; type: string }[] = [];
 /** How the stand-in host answers under /main. */
-let mainHost: 'json' | 'slow' | 'html' | '500' = 'json';
+let mainHost: 'json' | 'slow' | 'trickle' | 'html' | '500' = 'json';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -21,6 +21,10 @@ beforeAll(async () => {
       seen.push({ method: req.method!, url: req.url!, body, type: String(req.headers['content-type'] ?? '') });
       const as = req.url!.startsWith('/main/') ? mainHost : '';
       if (as === 'slow' || req.url!.startsWith('/slow')) return setTimeout(() => res.end('{"status":1}'), 400);
+      if (as === 'trickle') {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"sta');
+        return setTimeout(() => res.end('tus":1}'), 400);
+      }
       if (as === 'html' || req.url!.startsWith('/html')) return res.end('<html>error</html>');
       if (as === '500' || req.url!.startsWith('/500')) return void res.writeHead(500).end('oops');
       if (req.url!.startsWith('/201')) return void res.writeHead(201).end('{"status":1}');
@@ -108,6 +112,7 @@ describe('early requests of a document', () => {
 
   it.each([
     ['a time-out', 'slow', { kind: 'timeout', status: 0 }],
+    ['a time-out while the body is still coming', 'trickle', { kind: 'timeout', status: 0 }],
     ['an HTTP error', '500', { kind: 'error', status: 500 }],
     ['a body that is not JSON', 'html', { kind: 'parsererror', status: 200 }],
   ] as const)('reach the screen as its own request would on %s', async (_name, as, failure) => {
@@ -115,7 +120,7 @@ describe('early requests of a document', () => {
     seen.length = 0;
     startEarly(base, '');
     // The slow reply comes after 400 ms; the others must not time out on a busy machine.
-    const out = await http.request({ ...routes(base, ''), timeout: as === 'slow' ? 150 : 5000 });
+    const out = await http.request({ ...routes(base, ''), timeout: as === 'slow' || as === 'trickle' ? 150 : 5000 });
     expect(out).toMatchObject({ ok: false, ...failure });
     expect(seen.filter((s) => s.url.includes('strategylist')).length).toBeLessThanOrEqual(1);
     mainHost = 'json';

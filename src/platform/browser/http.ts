@@ -22,6 +22,8 @@ export const EARLY_REQUESTS = '__quelvoEarly';
 
 export interface EarlyRequest {
   response: Promise<Response>;
+  /** The reply's body, read as soon as it came (so that it is there when the screen asks). */
+  body?: Promise<string>;
   abort(): void;
 }
 
@@ -51,7 +53,7 @@ export function browserHttp(resolveFile: (path: string) => Blob | undefined): Ht
           init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
         }
         const res = await (early ? early.response : fetch(url, init));
-        const text = await res.text();
+        const text = await (early?.body ?? res.text());
         if (!res.ok) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
         return parseJson(res.status, text);
       } catch (e) {
