@@ -245,10 +245,35 @@ export interface RenderState extends MonthState {
 /** Renders of a picker run one after another, each with the switch asked for when it was called. */
 const queues = new WeakMap<object, Promise<void>>();
 
+/** Stands for the days in the markup around them. */
+const DAYS = '\u0000days\u0000';
+
+/** The markup around the days that each container shows. */
+const frames = new WeakMap<HTMLElement, string>();
+
+/**
+ * Writes a month into `box`. When the box already shows the same markup around the
+ * days (the same month drawn again, or drawn ahead of its data), only the days are
+ * written anew, so that the rest keeps its layout.
+ */
+function draw(box: HTMLElement, tpl: string, before: string, cells: string, year: number, month: number, button: string): void {
+  const html = before + fillTemplate(tpl, cells, year, month, button);
+  const frame = before + fillTemplate(tpl, DAYS, year, month, button);
+  const body = box.querySelector('tbody');
+  const sameFrame = frames.get(box) === frame && frame.replace(DAYS, () => cells) === html;
+  if (sameFrame && body && frame.split('<tbody>' + DAYS + '</tbody>').length === 2 && box.querySelectorAll('tbody').length === 1) {
+    body.innerHTML = cells;
+    return;
+  }
+  box.innerHTML = html;
+  frames.set(box, frame);
+}
+
 /**
  * One rendering: the template is fetched, the month chosen by the switch pending
  * when `show` was called, the container's content replaced (with `before` ahead of
- * the filled template) and the switch cleared. A template that cannot be had
+ * the filled template; only the days when nothing else changed) and the switch
+ * cleared. A template that cannot be had
  * changes nothing.
  */
 export function queueRender(
@@ -265,7 +290,7 @@ export function queueRender(
     const [refYear, refMonth] = parseDay(ref)!;
     const [year, month] = monthToShow(p, jump, refYear, refMonth);
     const { cells, button, before = '' } = build(year, month);
-    if (p.show_contain) p.show_contain.innerHTML = before + fillTemplate(tpl, cells, year, month, button);
+    if (p.show_contain) draw(p.show_contain, tpl, before, cells, year, month, button);
     p.jump_month = '';
   };
   const next = (queues.get(p) ?? Promise.resolve()).then(run).catch(() => undefined);

@@ -224,6 +224,32 @@ describe('month switching', () => {
     expect(rt.http.sent('template/date')).toHaveLength(2);
   });
 
+  it('drawing the month again with its data writes only the days; another month, everything', async () => {
+    const { picker, make, pop } = setup({ field: '2026-3-10', calendar: { [key(2026, 3, 10)]: { goods_number: 1, goods_info: [room(1, 1, 300)] } } });
+    // First without the data (drawn ahead of the reply), then with it.
+    const datajson = picker.datajson;
+    picker.datajson = '';
+    await picker.show();
+    const notice = pop.querySelector('.lv_date_notice');
+    const head = pop.querySelector('.lv_date_head');
+    expect(cells(pop, 'havedate')).toHaveLength(0);
+    picker.datajson = datajson;
+    await picker.show();
+    expect(pop.querySelector('.lv_date_notice')).toBe(notice);
+    expect(pop.querySelector('.lv_date_head')).toBe(head);
+    expect(cells(pop, 'havedate').map((c) => c.dataset.date)).toEqual(['2026-3-10']);
+    const whole = pop.innerHTML;
+    // The same markup as drawn at once.
+    const fresh = document.createElement('div');
+    const other = make();
+    other.show_contain = fresh;
+    await other.show();
+    expect(whole).toBe(fresh.innerHTML);
+    await picker.nextmonth();
+    expect(title(pop)).toBe('2026年4月');
+    expect(pop.querySelector('.lv_date_notice')).not.toBe(notice);
+  });
+
   it('leaves the container as it was when the template cannot be fetched', async () => {
     const { picker, pop } = setup({ templateFails: true });
     pop.innerHTML = '<p>before</p>';

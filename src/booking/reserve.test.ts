@@ -68,10 +68,13 @@ describe('route order', () => {
   it('loads the days, rows and contact, and preloads the payment screen', async () => {
     const rt = open();
     await flush();
-    expect(rt.http.requests.map((r) => [r.url.split('s=/home/')[1].split('/shum')[0], r.method, r.fields])).toEqual([
+    const api = rt.http.requests.filter((r) => r.kind !== 'text');
+    expect(api.map((r) => [r.url.split('s=/home/')[1].split('/shum')[0], r.method, r.fields])).toEqual([
       ['Order/strategy_index', 'post', { goods_id: '9' }],
       ['user/index', 'post', {}],
     ]);
+    // The calendar's month template is fetched with the screen, ahead of the first tap on the date.
+    expect(rt.http.requests.filter((r) => r.kind === 'text').map((r) => r.url)).toEqual(['/template/date.html']);
     expect(rt.views.record('pay')).toMatchObject({ page: 'html/user/order/pay', preloaded: true, visible: false });
     expect($('#good_name').textContent).toBe('梅沙三日游');
     expect(headings()).toEqual(['第1天：', '第3天：']);
@@ -195,6 +198,27 @@ describe('route order', () => {
     await flush();
     expect(rt.dialogs.alerts).toContainEqual(alert);
     expect(rt.views.history.find((r) => r.id === 'travelReserve')!.closed).toBe(true);
+  });
+
+  it.each([
+    ['arrives', { status: 1, data: calendar.data }, false],
+    ['is refused', { status: 0, msg: '暂无可订日期' }, true],
+  ] as const)('draws the month unseen while the calendar is awaited, then shows it or closes it as the reply %s', async (_n, reply, closed) => {
+    const rt = open();
+    await flush();
+    let answer!: () => void;
+    rt.http.answer('Order/testing_goods', () => new Promise((r) => (answer = () => r({ ok: true, data: reply }))));
+    click($('#start_date'));
+    await flush();
+    const popover = $('#date_popover');
+    // Laid out (not hidden) but not seen, with the month and no bookable day yet.
+    expect([popover.hidden, popover.classList.contains('drawing')]).toEqual([false, true]);
+    expect($$('#date_box td.nodata').length).toBeGreaterThan(0);
+    expect($$('#date_box td.havedate')).toHaveLength(0);
+    answer();
+    await flush();
+    expect([popover.hidden, popover.classList.contains('drawing')]).toEqual([closed, false]);
+    expect($$('#date_box td.havedate').length > 0).toBe(!closed);
   });
 
   it('shows a refused calendar in a plain alert and keeps the popover closed', async () => {

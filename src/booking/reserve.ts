@@ -60,6 +60,16 @@ export function start(rt: Runtime, doc: Document): void {
   const mobileField = byId<HTMLInputElement>('mobile');
   const popover = byId('date_popover');
   const selfId = rt.views.self().id;
+  // The calendar's month is drawn unseen as soon as its template is there, so that
+  // its text is laid out before the first tap on the date: a calendar reply then only
+  // has the bookable days to mark. The popover stays unseen and takes no tap.
+  const ahead = createLvdate({ http: rt.http });
+  ahead.show_contain = byId('date_box');
+  ahead.input_obj = dateField;
+  ahead.close_btn = true;
+  popover.classList.add('drawing');
+  popover.hidden = false;
+  void ahead.show();
 
   const itemId = text(rt.views.self().params().itemId);
   let play_day = 0;
@@ -225,6 +235,7 @@ export function start(rt: Runtime, doc: Document): void {
   // ---------------------------------------------------------------- calendar
 
   function closePopover(): void {
+    popover.classList.remove('drawing');
     popover.hidden = true;
   }
 
@@ -237,19 +248,24 @@ export function start(rt: Runtime, doc: Document): void {
       { strategy_goods_id: itemId, time: picker.getTodayTimePhpString() },
       { waiting: true },
     );
-    // The month template comes while the calendar is awaited.
+    // The month is drawn, unseen, while the calendar is awaited (when it was not yet,
+    // or was closed since), the template asked for again if it failed before. Under
+    // the waiting indicator nothing of it can be tapped.
     prefetchLvdateTemplate(picker);
-    const out = await asked;
-    if (!out.ok) return;
-    if (!out.reply.status) {
-      void rt.dialogs.alertPlain(msgText(out.reply));
-      return;
-    }
-    popover.hidden = false;
     picker.show_contain = byId('date_box');
     picker.input_obj = dateField;
-    picker.datajson = picker.convertDate(out.reply.data);
     picker.close_btn = true;
+    popover.classList.add('drawing');
+    popover.hidden = false;
+    void picker.show();
+    const out = await asked;
+    if (!out.ok || !out.reply.status) {
+      closePopover();
+      if (out.ok) void rt.dialogs.alertPlain(msgText(out.reply));
+      return;
+    }
+    popover.classList.remove('drawing');
+    picker.datajson = picker.convertDate(out.reply.data);
     picker.initEvent();
     picker.return_fun = function (this: Lvdate) {
       chosen = this.selected_date;
