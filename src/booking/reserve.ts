@@ -63,13 +63,7 @@ export function start(rt: Runtime, doc: Document): void {
   // The calendar's month is drawn unseen as soon as its template is there, so that
   // its text is laid out before the first tap on the date: a calendar reply then only
   // has the bookable days to mark. The popover stays unseen and takes no tap.
-  const ahead = createLvdate({ http: rt.http });
-  ahead.show_contain = byId('date_box');
-  ahead.input_obj = dateField;
-  ahead.close_btn = true;
-  popover.classList.add('drawing');
-  popover.hidden = false;
-  void ahead.show();
+  drawUnseen(createLvdate({ http: rt.http }));
 
   const itemId = text(rt.views.self().params().itemId);
   let play_day = 0;
@@ -234,6 +228,16 @@ export function start(rt: Runtime, doc: Document): void {
 
   // ---------------------------------------------------------------- calendar
 
+  /** Draws the picker's month into the popover, laid out but unseen: it takes no tap. */
+  function drawUnseen(picker: Lvdate): void {
+    picker.show_contain = byId('date_box');
+    picker.input_obj = dateField;
+    picker.close_btn = true;
+    popover.classList.add('drawing');
+    popover.hidden = false;
+    void picker.show();
+  }
+
   function closePopover(): void {
     popover.classList.remove('drawing');
     popover.hidden = true;
@@ -252,12 +256,7 @@ export function start(rt: Runtime, doc: Document): void {
     // or was closed since), the template asked for again if it failed before. Under
     // the waiting indicator nothing of it can be tapped.
     prefetchLvdateTemplate(picker);
-    picker.show_contain = byId('date_box');
-    picker.input_obj = dateField;
-    picker.close_btn = true;
-    popover.classList.add('drawing');
-    popover.hidden = false;
-    void picker.show();
+    drawUnseen(picker);
     const out = await asked;
     if (!out.ok || !out.reply.status) {
       closePopover();
