@@ -36,7 +36,7 @@ function fromSettings(mode: string): Plugin {
   };
 }
 
-const CORE = [
+const CORE = new Set([
   'settings.ts',
   'platform/open-rule.ts',
   'platform/boot.ts',
@@ -49,7 +49,7 @@ const CORE = [
   'server/endpoints.ts',
   'server/request.ts',
   'shell/dom.ts',
-];
+].map((m) => resolve(root, m)));
 
 /** Every page of the app: each .html under src/ is built as its own document. */
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -77,7 +77,7 @@ export default defineConfig(({ mode }) => ({
         // What nearly every view runs first (settings, the runtime, the endpoint
         // table and request conventions, the markup helpers) is one file: each view
         // is its own document, and each file a document imports is a load of its own.
-        codeSplitting: { groups: [{ name: 'core', test: (id: string) => CORE.some((m) => id === resolve(root, m)) }] },
+        codeSplitting: { groups: [{ name: 'core', test: (id: string) => CORE.has(id) }] },
       },
     },
   },

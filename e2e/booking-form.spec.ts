@@ -1,16 +1,9 @@
-import { test, expect, isShown, type App } from './fixtures';
+import { test, expect, isShown, type App, shownAndComplete as shown } from './fixtures';
 import type { Order } from '../demo-backend/orders';
 
 const FORM = 'playReserve';
 const form = (app: App) => app.view(FORM);
 const paymentSheet = (app: App) => app.page.getByRole('dialog').filter({ hasText: '确认支付该订单？' });
-
-/** Waits until a view is shown, its slide-in has ended and its page has run. */
-async function shown(app: App, id: string) {
-  await expect.poll(() => isShown(app, id)).toBe(true);
-  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
-  await expect.poll(() => app.frame(id).evaluate((f) => (f as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
-}
 
 /** Opens the play booking form as the older play page opens it: the product's id, type 3. */
 async function openForm(app: App, itemId: string) {

@@ -3,7 +3,7 @@
 // description and estates; the service tabs, a row's detail, the estates' buttons, and
 // a second district that refills everything.
 import type { Locator } from '@playwright/test';
-import { test, expect, heard, isShown, listen, viewOf, type App } from './fixtures';
+import { test, expect, heard, isShown, listen, viewOf, type App, shownAndReady as shown } from './fixtures';
 
 const INTRO = 'diyTour-Introduce';
 const BUILDER = 'diyTour-attractions';
@@ -12,13 +12,6 @@ const IDS = [3432, 3434, 3435, 3436, 3437, 3438, 3439];
 
 const tab = (app: App) => app.view('destination');
 const intro = (app: App) => app.view(INTRO);
-
-/** Waits until a view is shown, its animation has ended and its screen has started. */
-async function shown(app: App, id: string) {
-  await expect.poll(() => isShown(app, id)).toBe(true);
-  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
-  await expect(app.frame(id)).toHaveAttribute('data-ready', 'true');
-}
 
 async function openDestinationTab(app: App) {
   await app.open();

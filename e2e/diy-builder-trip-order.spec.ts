@@ -1,21 +1,13 @@
 // The do-it-yourself itinerary builder and the trip order in the simulator, on the
 // demo back end: from a district to a plan of three days, its picks, and the order.
 import type { Locator } from '@playwright/test';
-import { test, expect, fireAndShow, isShown, viewOf, type App } from './fixtures';
+import { test, expect, fireAndShow, isShown, viewOf, type App, shownAndReady as shown } from './fixtures';
+import { BUILDER, PICKER } from './item-picker';
 
-const BUILDER = 'diyTour-attractions';
-const PICKER = 'diyTourDetail';
 const ORDER = 'diyTourReserve';
 const DAY_MS = 86400000;
 
 const builder = (app: App) => app.view(BUILDER);
-
-/** Waits until a view is shown, its animation has ended and its screen has started. */
-async function shown(app: App, id: string) {
-  await expect.poll(() => isShown(app, id)).toBe(true);
-  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
-  await expect(app.frame(id)).toHaveAttribute('data-ready', 'true');
-}
 
 /** 目的地, 梅沙, and DIY我的玩法 of its first estate: the builder shows the estate. */
 async function openBuilder(app: App) {

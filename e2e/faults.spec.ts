@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, fireAndShow, isShown, openView, scrollToEnd, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
-import { PICKER, builderListening, openPicker, picker, pickerItems, pickerPane, pullUp, shownAndReady, startPullUp, tapPlus } from './item-picker';
+import { BUILDER, PICKER, builderListening, openPicker, picker, pickerItems, pickerPane, pullUp, shownAndReady, startPullUp, tapPlus } from './item-picker';
 import { seedPasswordHash } from '../demo-backend/users';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
@@ -813,7 +813,6 @@ const serviceRoad = (screen: string, route: string, tab: string, [next, count]: 
 
 // ------------------------------------------------------------------ do-it-yourself builder and trip order
 
-const BUILDER = 'diyTour-attractions';
 const builder = (app: App) => app.view(BUILDER);
 const tapDiy = (app: App) => intro(app).locator('.estate').first().getByRole('button', { name: 'DIY我的玩法' }).click();
 
@@ -1006,7 +1005,7 @@ const landlord = (app: App) => app.view('landlord');
 
 /** Opens an older second-host page as a screen would and waits until it has started. */
 async function openOlder(app: App, page: string, id: string, params: Record<string, unknown>) {
-  await app.page.evaluate(([p, v, o]) => (window as any).__quelvo.open(p, v, { params: o }), [page, id, params] as const);
+  await openView(app, page, id, params);
   await shownAndStill(app, id);
 }
 const openOlderPlay = (app: App) => openOlder(app, 'html/play/play', 'olderPlay', { itemId: '33' });

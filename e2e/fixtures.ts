@@ -102,6 +102,20 @@ export async function isShown(app: App, id: string): Promise<boolean> {
   return app.frame(id).evaluate((f) => (f.parentElement as HTMLElement).dataset.visible === 'true' && getComputedStyle(f.parentElement!).display !== 'none');
 }
 
+/** Waits until a view is shown, its animation has ended and its screen has started. */
+export async function shownAndReady(app: App, id: string) {
+  await expect.poll(() => isShown(app, id)).toBe(true);
+  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
+  await expect(app.frame(id)).toHaveAttribute('data-ready', 'true');
+}
+
+/** Waits until a view is shown, its slide-in has ended and its page has run. */
+export async function shownAndComplete(app: App, id: string) {
+  await expect.poll(() => isShown(app, id)).toBe(true);
+  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
+  await expect.poll(() => app.frame(id).evaluate((f) => (f as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
+}
+
 /** Opens a screen in the simulator as another screen would (for screens no live screen opens, or to go straight there). */
 export async function openView(app: App, page: string, id: string, params: Record<string, unknown> = {}): Promise<FrameLocator> {
   await app.page.evaluate(([p, v, o]) => (window as any).__quelvo.open(p, v, { params: o }), [page, id, params] as const);

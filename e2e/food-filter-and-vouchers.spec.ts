@@ -1,14 +1,7 @@
-import { test, expect, isShown, openView, type App } from './fixtures';
+import { test, expect, isShown, openView, type App, shownAndComplete as shown } from './fixtures';
 import type { Order } from '../demo-backend/orders';
 
 const paymentSheet = (app: App) => app.page.getByRole('dialog').filter({ hasText: '确认支付该订单？' });
-
-/** Waits until a view is shown, its slide-in has ended and its page has run. */
-async function shown(app: App, id: string) {
-  await expect.poll(() => isShown(app, id)).toBe(true);
-  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
-  await expect.poll(() => app.frame(id).evaluate((f) => (f as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
-}
 
 async function openFilter(app: App) {
   await openView(app, 'html/eat/category', 'eatCategory');

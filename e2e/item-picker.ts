@@ -1,6 +1,8 @@
 // Helpers for the do-it-yourself item picker: opening it over the builder as the
 // builder's + does, and pulling one of its lists up.
-import { expect, isShown, listen, type App } from './fixtures';
+import { expect, isShown, listen, shownAndReady, type App } from './fixtures';
+
+export { shownAndReady };
 
 export const PICKER = 'diyTourDetail';
 export const BUILDER = 'diyTour-attractions';
@@ -10,13 +12,6 @@ export const PICKER_DAY = { reg_id: '3432', check_in_date: '2026-10-9', day: '2'
 export const picker = (app: App) => app.view(PICKER);
 export const pickerPane = (app: App, i: number) => picker(app).locator('.tab-pane').nth(i);
 export const pickerItems = (app: App, i: number) => pickerPane(app, i).locator('.goods-item');
-
-/** Waits until a view is shown, its animation has ended and its screen has started. */
-export async function shownAndReady(app: App, id: string) {
-  await expect.poll(() => isShown(app, id)).toBe(true);
-  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
-  await expect(app.frame(id)).toHaveAttribute('data-ready', 'true');
-}
 
 /** The builder on show, listening for the hand-back (`heard`). */
 export async function builderListening(app: App) {

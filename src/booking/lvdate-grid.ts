@@ -273,8 +273,7 @@ function draw(box: HTMLElement, tpl: string, before: string, cells: string, year
  * One rendering: the template is fetched, the month chosen by the switch pending
  * when `show` was called, the container's content replaced (with `before` ahead of
  * the filled template; only the days when nothing else changed) and the switch
- * cleared. A template that cannot be had
- * changes nothing.
+ * cleared. A template that cannot be had changes nothing.
  */
 export function queueRender(
   p: RenderState,

@@ -7,7 +7,7 @@ import { boot } from '../platform/boot';
 import { secondRoute } from '../server/endpoints';
 import { apiRequest, isObject, msgText, notSignedIn, text, TIMEOUT_TEXT, type ApiReply } from '../server/request';
 import { openSignIn } from '../account/signin';
-import { productOrderPay, TEXT as PAY_TEXT } from '../orders/payment';
+import { payPlacedOrder } from '../orders/payment';
 import { amount, checkVal, fieldValue, numberBox, pickDate } from './fields';
 
 /** Order kinds (`pro_type`). */
@@ -201,11 +201,7 @@ export function start(rt: Runtime, doc: Document): void {
     const out = await apiRequest(rt, insertorderRoute(), 'post', orderFields(doc, { itemId: params.itemId, type: params.type }, b));
     if (!out.ok) return rt.dialogs.alert(TIMEOUT_TEXT, TITLE, '确定');
     if (!out.reply.status) return rt.dialogs.alert(msgText(out.reply), TITLE, '确定');
-    const data = out.reply.data;
-    const trade_no = isObject(data) && isObject(data.pay_field) ? text(data.pay_field.out_trade_no) : '';
-    // An accepted order without its number cannot be paid.
-    if (trade_no === '') return rt.dialogs.alertPlain(PAY_TEXT.notFetched);
-    await productOrderPay(rt, trade_no);
+    await payPlacedOrder(rt, out.reply.data);
   }
 
   submit.addEventListener('click', () => {

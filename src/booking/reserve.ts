@@ -7,7 +7,7 @@ import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, msgText, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
 import { openSignIn } from '../account/signin';
 import { cloudphoneQel } from '../browse/openers';
-import { createLvdate, prefetchLvdateTemplate, type Lvdate } from './lvdate';
+import { createLvdate, type Lvdate } from './lvdate';
 import { settings } from '../settings';
 import { paymentView } from '../orders/payment';
 import { onTapOneAtATime } from '../shell/dom';
@@ -253,9 +253,8 @@ export function start(rt: Runtime, doc: Document): void {
       { waiting: true },
     );
     // The month is drawn, unseen, while the calendar is awaited (when it was not yet,
-    // or was closed since), the template asked for again if it failed before. Under
+    // or was closed since; a template that failed before is asked for again). Under
     // the waiting indicator nothing of it can be tapped.
-    prefetchLvdateTemplate(picker);
     drawUnseen(picker);
     const out = await asked;
     if (!out.ok || !out.reply.status) {

@@ -55,10 +55,10 @@ export function articleRow(doc: Document, a: Article, tag = 'div'): HTMLElement 
   return row;
 }
 
-/** A cell showing an article: its picture, and its caption over it. */
-export function articleTile(doc: Document, a: Article, className: string, captionClass: string, caption: string): HTMLElement {
+/** A cell showing an article: its picture (its cover unless another is given), and its caption over it. */
+export function articleTile(doc: Document, a: Article, className: string, captionClass: string, caption: string, src: unknown = a.cover_img): HTMLElement {
   const cell = opens(el(doc, 'div', className), a);
-  cell.append(picture(doc, a.cover_img), el(doc, 'p', captionClass, caption));
+  cell.append(picture(doc, src), el(doc, 'p', captionClass, caption));
   return cell;
 }
 

@@ -248,7 +248,7 @@ export interface FilterSearch {
 export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, opener: HTMLElement): FilterSearch {
   const state = initialFilterState();
   let built: HTMLElement | null = null;
-  const panel = (): HTMLElement => (built ??= wirePanel(rt, doc, api, state));
+  const panel = (): HTMLElement => (built ??= wirePanel(rt, doc, state));
 
   opener.addEventListener('click', () => {
     panel().hidden = false;
@@ -265,7 +265,7 @@ export function startFilterSearch(rt: Runtime, doc: Document, api: Endpoints, op
 }
 
 /** Builds the panel into the document with what answers at once. */
-function wirePanel(rt: Runtime, doc: Document, api: Endpoints, state: FilterState): HTMLElement {
+function wirePanel(rt: Runtime, doc: Document, state: FilterState): HTMLElement {
   const panel = buildFilterPanel(doc);
   const q = <T extends Element>(sel: string) => panel.querySelector<T>(sel)!;
   const nights = q<HTMLElement>('#nights');
@@ -318,13 +318,11 @@ function wirePanel(rt: Runtime, doc: Document, api: Endpoints, state: FilterStat
 /** The number boxes and 搜索, which answer from 200 ms on. */
 function wireDelayed(rt: Runtime, api: Endpoints, panel: HTMLElement, state: FilterState): void {
   const q = <T extends Element>(sel: string) => panel.querySelector<T>(sel)!;
-  const minSlider = q<HTMLInputElement>('#min-price');
-  const maxSlider = q<HTMLInputElement>('#max-price');
 
   let searchNo = 0;
   async function search(): Promise<void> {
     const mine = ++searchNo;
-    const fields = filterFields(state, minSlider.value, maxSlider.value, tickedFacilities(panel));
+    const fields = filterFields(state, q<HTMLInputElement>('#min-price').value, q<HTMLInputElement>('#max-price').value, tickedFacilities(panel));
     const out = await apiRequest(rt, api.api_index, 'post', fields);
     // Only the latest search opens its results.
     if (mine !== searchNo || !out.ok) return;

@@ -162,17 +162,17 @@ export function start(rt: Runtime, doc: Document): void {
 
   loadRegion(chosen.region_id);
 
-  for (const chip of chipBox ? CHIPS : []) {
+  if (chipBox) for (const chip of CHIPS) {
     const b = el(doc, 'button', chip === chosen ? 'chip active' : 'chip', chip.label) as HTMLButtonElement;
     b.type = 'button';
     b.dataset.rid = chip.region_id;
     b.addEventListener('click', () => {
       chosen = chip;
-      for (const c of chipBox!.children) c.classList.toggle('active', c === b);
+      for (const c of chipBox.children) c.classList.toggle('active', c === b);
       slider.setSlides(slidesFor(doc, chip));
       loadRegion(chip.region_id);
     });
-    chipBox!.appendChild(b);
+    chipBox.appendChild(b);
   }
 
   const modes = byId('travel-modes');

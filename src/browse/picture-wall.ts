@@ -7,18 +7,15 @@ import { isObject, text } from '../server/request';
 import { secondHostLoad } from '../server/second-host';
 import { settings } from '../settings';
 import { phoneChars } from './openers';
-import { articleTaps, el, picture } from './articles';
+import { articleTaps, articleTile, type Article } from './articles';
 
 /** The entries in order, alternating between the columns: 0, 2, 4 … left, 1, 3, 5 … right. */
 export function columnsOf<T>(entries: T[]): [left: T[], right: T[]] {
   return [entries.filter((_, i) => i % 2 === 0), entries.filter((_, i) => i % 2 === 1)];
 }
 
-function tile(doc: Document, entry: Record<string, unknown>): HTMLElement {
-  const t = el(doc, 'div', 'tile');
-  t.dataset.articleId = text(entry.id);
-  t.append(picture(doc, entry.logo_img_url), el(doc, 'p', 'tile-title', text(entry.title)));
-  return t;
+function tile(doc: Document, entry: Article): HTMLElement {
+  return articleTile(doc, entry, 'tile', 'tile-title', text(entry.title), entry.logo_img_url);
 }
 
 export function start(rt: Runtime, doc: Document): void {

@@ -22,7 +22,7 @@ import type { PaymentChannel, PaymentOutcome } from '../platform/payment';
 import type { TextOutcome } from '../platform/http';
 import type { Endpoints } from '../server/endpoints';
 import { secondRoute, segment } from '../server/endpoints';
-import { apiRequest, msgText } from '../server/request';
+import { apiRequest, isObject, msgText, text } from '../server/request';
 
 export const ALIPAY = 'alipay';
 
@@ -262,6 +262,14 @@ export const productOrderFlow = (rt: Runtime): PaymentFlow => ({
 /** Pays a single-product order of the second host by its trade number. */
 export function productOrderPay(rt: Runtime, trade_no: string): Promise<void> {
   return pay(rt, productOrderFlow(rt), trade_no, (result, n) => productPaySuccess(rt, result, n));
+}
+
+/** Pays an order just placed, by the trade number of its reply's payload. */
+export async function payPlacedOrder(rt: Runtime, data: unknown): Promise<void> {
+  const trade_no = isObject(data) && isObject(data.pay_field) ? text(data.pay_field.out_trade_no) : '';
+  // An accepted order without its number cannot be paid.
+  if (trade_no === '') return rt.dialogs.alertPlain(TEXT.notFetched);
+  await productOrderPay(rt, trade_no);
 }
 
 // ------------------------------------------------------------------ payment screen

@@ -9,7 +9,7 @@ import { sanitizeHtml } from '../shell/sanitize';
 import { el, picture } from '../shell/dom';
 import { cloudphoneQel, phoneChars } from '../browse/openers';
 import { commentSection, openComments, type CommentRecord } from './comment-block';
-import { openPlayReserve } from './detail';
+import { openPlayReserve, setText } from './detail';
 import { fillVideo } from './video';
 import { noPrice, wholePrice } from './price';
 
@@ -32,7 +32,6 @@ export function likeRows(doc: Document, list: unknown): HTMLElement[] {
 export function start(rt: Runtime, doc: Document): void {
   const itemId = text(rt.views.self().params().itemId);
   const $ = (id: string) => doc.getElementById(id)!;
-  const setText = (id: string, v: string) => ($(id).textContent = v);
 
   $('back').addEventListener('click', () => rt.views.back());
   const comments = commentSection($('comment-section'), { placeholder: PLACEHOLDER, onMore: () => openComments(rt, itemId, 3) });
@@ -56,22 +55,22 @@ export function start(rt: Runtime, doc: Document): void {
   function fill(data: Record<string, any>, p: Record<string, any>): void {
     const logo = $('logo_img_url') as HTMLImageElement;
     if (text(p.logo_img_url) !== '') logo.src = text(p.logo_img_url);
-    setText('bar-title', text(p.title));
-    setText('title', text(p.title));
+    setText(doc, 'bar-title', text(p.title));
+    setText(doc, 'title', text(p.title));
     doc.title = text(p.title);
 
-    setText('favorable_price', '￥' + wholePrice(p.favorable_price));
-    setText('bar-price', '￥' + wholePrice(p.favorable_price));
-    setText('price', '￥' + wholePrice(p.price));
+    setText(doc, 'favorable_price', '￥' + wholePrice(p.favorable_price));
+    setText(doc, 'bar-price', '￥' + wholePrice(p.favorable_price));
+    setText(doc, 'price', '￥' + wholePrice(p.price));
     $('vip-line').hidden = noPrice(p.vip_price);
-    setText('vip_price', '￥' + wholePrice(p.vip_price));
+    setText(doc, 'vip_price', '￥' + wholePrice(p.vip_price));
 
     for (const id of RICH_FIELDS) $(id).innerHTML = sanitizeHtml(p[id]);
 
     const pictures = Array.isArray(p.attractions_img_url) ? p.attractions_img_url : [];
     $('pictures').replaceChildren(...pictures.map((src) => picture(doc, '', src)));
 
-    setText('banner-count', text(p.comment_number));
+    setText(doc, 'banner-count', text(p.comment_number));
     comments.fill(p.comment_number, data.commentlist);
 
     fillVideo(rt, doc, text(p.video));

@@ -5,9 +5,9 @@ import type { ViewHandle } from '../platform/views';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { CHILD_STYLE, CHILDREN, launchType } from './tabs';
-import { MENU_STYLE, MENU_VIEW, USER_TAB, createTabs, openUserCentre, showTab, slideMenu, type TabState } from './launch';
+import { MENU_STYLE, MENU_VIEW, TAB_FADE_MS, USER_TAB, createTabs, openUserCentre, showTab, slideMenu, type TabState } from './launch';
 
-export { CHILD_STYLE, CHILDREN, launchType, MENU_STYLE, MENU_VIEW, USER_TAB };
+export { CHILD_STYLE, CHILDREN, launchType };
 
 export const LIST_VIEW = 'html/list/list';
 
@@ -61,7 +61,7 @@ export function start(rt: Runtime, doc: Document): void {
     const stype = e.stype;
     if (stype === 'diy') {
       state.activeTab = 'destination';
-      void tabs.get('destination')?.show('fade-in', 300);
+      void tabs.get('destination')?.show('fade-in', TAB_FADE_MS);
       tabs.get('list-new')?.hide('none');
       highlight('destination');
       return;
@@ -74,7 +74,7 @@ export function start(rt: Runtime, doc: Document): void {
     } else {
       list.fire('initData', params);
     }
-    void list.show('fade-in', 300);
+    void list.show('fade-in', TAB_FADE_MS);
   });
 
   rt.orientation.lock('portrait-primary');

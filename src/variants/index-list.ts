@@ -9,13 +9,13 @@ import type { WaitingHandle } from '../platform/dialogs';
 import { CONNECTION } from '../platform/device';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
-import { TIMEOUT_TEXT, apiRequest, isObject, text } from '../server/request';
+import { apiRequest, isObject, showRequestFailure, text } from '../server/request';
 import { settings } from '../settings';
 import { el, picture } from '../shell/dom';
 import { onPullUp } from '../shell/pull';
 import { onSwipeRight } from '../shell/gestures';
 import { MENU_STYLE, MENU_VIEW, slideMenu } from '../shell/launch';
-import { counter } from '../browse/items';
+import { counter, goodsOf, itemAt } from '../browse/items';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { SEARCH_PLACEHOLDER, startFilterSearch, startTopSearch } from '../browse/filter';
 import './index-list.css';
@@ -155,11 +155,11 @@ export function start(rt: Runtime, doc: Document, variant: IndexListVariant): In
   startTopSearch(rt, byId('search-input') as HTMLInputElement, byId('search-icon'));
   byId('phone-btn').addEventListener('click', () => void cloudphoneQel(rt, variant.tel()));
 
-  const goods = (data: unknown) => (isObject(data) && Array.isArray(data.goods_info) ? data.goods_info.filter(isObject) : []);
+  const goods = (data: unknown) => goodsOf(data) ?? [];
 
   async function failedFirstLoad(): Promise<void> {
     if (variant.old) {
-      void rt.dialogs.alert(TIMEOUT_TEXT, '请求失败44', '确定');
+      void showRequestFailure(rt, '请求失败44');
       return;
     }
     if (rt.device.networkType() !== CONNECTION.none) {
@@ -198,7 +198,7 @@ export function start(rt: Runtime, doc: Document, variant: IndexListVariant): In
     if (count > LAST_PAGE) pullEnded = true;
     const out = await apiRequest(rt, api.api_index, 'post', { page: count });
     if (!out.ok) {
-      void rt.dialogs.alert(TIMEOUT_TEXT, variant.pullUpFailureTitle, '确定');
+      void showRequestFailure(rt, variant.pullUpFailureTitle);
       return;
     }
     if (!out.reply.status) {
@@ -217,7 +217,7 @@ export function start(rt: Runtime, doc: Document, variant: IndexListVariant): In
 
   const launch = () => rt.views.launch();
   chips.addEventListener('click', (e) => {
-    const c = e.target instanceof Element ? e.target.closest<HTMLElement>('.chip') : null;
+    const c = itemAt(e.target, '.chip');
     if (!c) return;
     const request: Record<string, string> = { id: c.dataset.rid ?? '', name: c.dataset.name ?? '' };
     if (!variant.old) request.stype = '1';

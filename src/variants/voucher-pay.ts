@@ -4,9 +4,10 @@
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { secondRoute } from '../server/endpoints';
-import { apiRequest, isObject, msgText, notSignedIn, text, TIMEOUT_TEXT } from '../server/request';
+import { apiRequest, isObject, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
+import { onTapOneAtATime } from '../shell/dom';
 import { openSignIn } from '../account/signin';
-import { productOrderPay, TEXT as PAY_TEXT } from '../orders/payment';
+import { payPlacedOrder } from '../orders/payment';
 import { amount, fieldValue, numberBox } from '../booking/fields';
 
 const PREFIX = '/index.php?s=home/';
@@ -68,8 +69,6 @@ export function start(rt: Runtime, doc: Document): void {
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T;
   const submit = byId<HTMLButtonElement>('submit');
   let form: VoucherForm | null = null;
-  /** An order or its payment is under way: further taps are ignored until it has ended. */
-  let busy = false;
 
   byId('back').addEventListener('click', () => rt.views.back());
 
@@ -84,15 +83,15 @@ export function start(rt: Runtime, doc: Document): void {
       route = voucherFormRoute(params.itemId);
     } catch {
       // An id that would split the route is not sent.
-      return rt.dialogs.alert(TIMEOUT_TEXT, '系统错误', '确定');
+      return showRequestFailure(rt, '系统错误');
     }
     const out = await apiRequest(rt, route, 'get', {}, { waiting: true });
-    if (!out.ok) return rt.dialogs.alert(TIMEOUT_TEXT, '系统错误', '确定');
+    if (!out.ok) return showRequestFailure(rt, '系统错误');
     const reply = out.reply;
     if (!reply.status) {
       // Signed in from here, the traveller ends in the user centre: this screen is not told.
       if (notSignedIn.message(reply)) return openSignIn(rt, { type: 'reserve' });
-      await rt.dialogs.alert(msgText(reply), '消息提示', '确定');
+      await showReplyMsg(rt, reply, '消息提示');
       rt.views.back();
       return;
     }
@@ -107,21 +106,14 @@ export function start(rt: Runtime, doc: Document): void {
 
   async function placeOrder(f: VoucherForm): Promise<void> {
     const out = await apiRequest(rt, voucherOrderRoute(), 'post', voucherOrderFields(doc, f));
-    if (!out.ok) return rt.dialogs.alert(TIMEOUT_TEXT, '系统错误', '确定');
-    if (!out.reply.status) return rt.dialogs.alert(msgText(out.reply), '消息提醒', '确定');
-    const data = out.reply.data;
-    const trade_no = isObject(data) && isObject(data.pay_field) ? text(data.pay_field.out_trade_no) : '';
-    // An accepted order without its number cannot be paid.
-    if (trade_no === '') return rt.dialogs.alertPlain(PAY_TEXT.notFetched);
-    await productOrderPay(rt, trade_no);
+    if (!out.ok) return showRequestFailure(rt, '系统错误');
+    if (!out.reply.status) return showReplyMsg(rt, out.reply);
+    await payPlacedOrder(rt, out.reply.data);
   }
 
-  submit.addEventListener('click', () => {
-    if (!form || busy) return;
-    busy = true;
-    void placeOrder(form).finally(() => {
-      busy = false;
-    });
+  // While an order or its payment is under way, further taps are ignored.
+  onTapOneAtATime(submit, async () => {
+    if (form) await placeOrder(form);
   });
 
   void load();
