@@ -36,6 +36,31 @@ function fromSettings(mode: string): Plugin {
   };
 }
 
+/**
+ * The home list's document draws nothing until its screen has started: the screen
+ * draws its first replies (asked for while the document is parsed) in the very task
+ * it starts in, so that the list is laid out once, with them, instead of once
+ * without and once again with them.
+ */
+const RENDER_BLOCKING = new Set(['browse/list-new.html']);
+
+function renderBlocking(): Plugin {
+  return {
+    name: 'quelvo-render-blocking',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = relative(root, ctx.filename);
+        if (!RENDER_BLOCKING.has(page)) return html;
+        // Every module script of the page: the screen's own runs after all of them.
+        const tag = '<script type="module" ';
+        if (!html.includes(tag)) throw new Error(page + ': no module script to block rendering on');
+        return html.replaceAll(tag, tag + 'blocking="render" ');
+      },
+    },
+  };
+}
+
 const CORE = new Set([
   'settings.ts',
   'platform/open-rule.ts',
@@ -49,6 +74,12 @@ const CORE = new Set([
   'server/endpoints.ts',
   'server/request.ts',
   'shell/dom.ts',
+  // Small helpers that many views import: as files of their own, each would be one
+  // more load for every one of them.
+  'browse/openers.ts',
+  'browse/voice.ts',
+  'account/signin.ts',
+  'browse/slider.ts',
 ].map((m) => resolve(root, m)));
 
 /** Every page of the app: each .html under src/ is built as its own document. */
@@ -63,7 +94,7 @@ function pages(dir: string, out: Record<string, string> = {}): Record<string, st
 
 export default defineConfig(({ mode }) => ({
   root,
-  plugins: [fromSettings(mode)],
+  plugins: [fromSettings(mode), renderBlocking()],
   publicDir: resolve(here, 'public'),
   envDir: here,
   build: {
@@ -77,7 +108,11 @@ export default defineConfig(({ mode }) => ({
         // What nearly every view runs first (settings, the runtime, the endpoint
         // table and request conventions, the markup helpers) is one file: each view
         // is its own document, and each file a document imports is a load of its own.
-        codeSplitting: { groups: [{ name: 'core', test: (id: string) => CORE.has(id) }] },
+        codeSplitting: {
+          groups: [
+            { name: 'core', test: (id: string) => CORE.has(id) },
+          ],
+        },
       },
     },
   },

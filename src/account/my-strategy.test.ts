@@ -236,7 +236,7 @@ describe('my route or trip detail', () => {
     const rt = openDetail(answer);
     await settle();
     expect($('bar-title').textContent).toBe('海滨三日游');
-    expect($('cover').getAttribute('src')).toBe('/images/goods/sample.svg');
+    expect($('cover').getAttribute('src')).toBe('/images/goods/sample.jpg');
     expect($('paybar').hidden).toBe(false);
     expect(rt.dialogs.alerts).toEqual([]);
   });

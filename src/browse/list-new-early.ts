@@ -1,6 +1,6 @@
 // The home list's two first requests (the first district's lodging row and routes),
 // and the small script, built with the app, that starts them while the list's
-// document is still being parsed and reads each reply's body as soon as it comes.
+// document is still being parsed and takes each reply, body and all, as it comes.
 // The screen adopts their replies through the simulator's HTTP client (see
 // platform/browser/http.ts), so that a reply, or a failure, reaches it exactly as
 // if it had asked itself; a reply already read reaches it without waiting.
@@ -30,17 +30,26 @@ export function earlyRequestsScript(mainHost: (origin: string) => string): strin
     withQuery(api.api_list, toFields(routeFields(FIRST_REGION_ID))),
   ].map((u) => u.split(KEY_MARK));
   if (urls.some((parts) => parts.length !== 2)) throw new Error('the device key has one place in each address');
+  // XMLHttpRequest rather than fetch: its load event comes with the whole body, so
+  // that the reply is there by the time the screen starts; a fetch's body is read
+  // in further tasks, which wait behind the document's first layout.
   return `(function () {
   var key = '';
   try { key = localStorage.getItem('shum') || ''; } catch (e) {}
   var early = window[${JSON.stringify(EARLY_REQUESTS)}] = {};
   ${JSON.stringify(urls)}.forEach(function (parts) {
     var url = parts.join(key).replace(${JSON.stringify(ORIGIN_MARK)}, location.origin);
-    var ctl = new AbortController();
-    var response = fetch(url, { method: 'GET', credentials: 'include', signal: ctl.signal });
-    var body = response.then(function (r) { return r.text(); });
-    body.catch(function () {});
-    early['get ' + url] = { response: response, body: body, abort: function () { ctl.abort(); } };
+    var xhr = new XMLHttpRequest();
+    var reply = new Promise(function (resolve, reject) {
+      xhr.onload = function () { resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText }); };
+      xhr.onerror = function () { reject(new TypeError('Failed to fetch')); };
+      xhr.onabort = function () { reject(new DOMException('signal is aborted without reason', 'AbortError')); };
+    });
+    reply.catch(function () {});
+    xhr.open('GET', url);
+    xhr.withCredentials = true;
+    xhr.send();
+    early['get ' + url] = { reply: reply, abort: function () { xhr.abort(); } };
   });
 })();`;
 }

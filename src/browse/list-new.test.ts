@@ -76,11 +76,18 @@ describe('home list', () => {
     rt.storage.setItem('shum', key);
     const started: string[] = [];
     const win: Record<string, Record<string, unknown>> = {};
-    const run = new Function('window', 'localStorage', 'location', 'fetch', earlyRequestsScript((o) => mainHostFor(import.meta.env, o)));
-    run(win, { getItem: (k: string) => (k === 'shum' ? key : null) }, { origin: location.origin }, (url: string, init: RequestInit) => {
-      started.push(init.method + ' ' + url);
-      return Promise.resolve(new Response('{}'));
-    });
+    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript((o) => mainHostFor(import.meta.env, o)));
+    class Xhr {
+      private method = '';
+      private url = '';
+      open(method: string, url: string) {
+        [this.method, this.url] = [method, url];
+      }
+      send() {
+        started.push(this.method + ' ' + this.url);
+      }
+    }
+    run(win, { getItem: (k: string) => (k === 'shum' ? key : null) }, { origin: location.origin }, Xhr);
     await boot();
     const first = rt.http.requests.slice(0, 2);
     expect(started).toEqual(first.map((r) => r.method.toUpperCase() + ' ' + r.fullUrl));

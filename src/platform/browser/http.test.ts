@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
+import { JSDOM } from 'jsdom';
 import { browserHttp, EARLY_REQUESTS } from './http';
 import { earlyRequestsScript } from '../../browse/list-new-early';
 import { buildEndpoints } from '../../server/endpoints';
@@ -80,10 +81,11 @@ describe('browser HTTP client', () => {
 });
 
 describe('early requests of a document', () => {
-  /** Runs the home list's early script as its document would, against `origin`. */
+  /** Runs the home list's early script as its document at `origin` would (with that document's XMLHttpRequest). */
   function startEarly(origin: string, key: string): void {
-    const run = new Function('window', 'localStorage', 'location', earlyRequestsScript((o) => o + '/main'));
-    run(globalThis, { getItem: () => key }, { origin });
+    const { XMLHttpRequest } = new JSDOM('', { url: origin + '/' }).window;
+    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript((o) => o + '/main'));
+    run(globalThis, { getItem: () => key }, { origin }, XMLHttpRequest);
   }
   const routes = (origin: string, key: string) =>
     ({ url: buildEndpoints(key, origin + '/main').api_list, method: 'get' as const, fields: toFields(routeFields(FIRST_REGION_ID)), timeout: 1000 });

@@ -20,11 +20,23 @@ function failure(e: unknown, timedOut: boolean): HttpFailure {
 /** Where a document's early requests wait to be adopted: "get " + address → the request. */
 export const EARLY_REQUESTS = '__quelvoEarly';
 
+/** A reply as it came: its status and its whole body. */
+export interface RawReply {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
 export interface EarlyRequest {
-  response: Promise<Response>;
-  /** The reply's body, read as soon as it came (so that it is there when the screen asks). */
-  body?: Promise<string>;
+  /** The reply, once its body is in; rejected as a fetch would be (refused, aborted). */
+  reply: Promise<RawReply>;
   abort(): void;
+}
+
+/** A fetched reply with its body read. */
+async function fetched(url: string, init: RequestInit): Promise<RawReply> {
+  const res = await fetch(url, init);
+  return { status: res.status, statusText: res.statusText, text: await res.text() };
 }
 
 /** Takes the request that the document started early for this method and address, once. */
@@ -52,10 +64,9 @@ export function browserHttp(resolveFile: (path: string) => Blob | undefined): Ht
           init.body = encodeFields(req.fields);
           init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
         }
-        const res = await (early ? early.response : fetch(url, init));
-        const text = await (early?.body ?? res.text());
-        if (!res.ok) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
-        return parseJson(res.status, text);
+        const res = await (early ? early.reply : fetched(url, init));
+        if (res.status < 200 || res.status > 299) return { ok: false, kind: 'error', status: res.status, error: res.statusText };
+        return parseJson(res.status, res.text);
       } catch (e) {
         return failure(e, timedOut);
       } finally {
