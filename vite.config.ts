@@ -80,6 +80,9 @@ const CORE = new Set([
   'browse/voice.ts',
   'account/signin.ts',
   'browse/slider.ts',
+  // The launch page's tab views and handlers: on the start-up path, a load saved there.
+  'shell/launch.ts',
+  'shell/tabs.ts',
 ].map((m) => resolve(root, m)));
 
 /** Every page of the app: each .html under src/ is built as its own document. */

@@ -194,6 +194,8 @@ async function writeReferences(page: Page): Promise<void> {
       const d = (document.querySelector(`iframe[data-view-id="${id}"]`) as HTMLIFrameElement).contentDocument!;
       const c = d.documentElement.cloneNode(true) as HTMLElement;
       c.querySelectorAll('script, link[rel="modulepreload"]').forEach((s) => s.remove());
+      // Pictures load at once in the references: a static page is drawn fastest so.
+      c.querySelectorAll('img[loading]').forEach((i) => i.removeAttribute('loading'));
       return '<!doctype html>' + c.outerHTML;
     }),
   );

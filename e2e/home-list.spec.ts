@@ -22,6 +22,10 @@ test.describe('home list', () => {
     await expect(home.locator('.hotel-card .hotel-count').nth(1)).toHaveText(/^已下单\d{1,2}人$/);
     await expect(home.locator('.route-card:not(.sample)')).toHaveCount(6);
     await expect(home.locator('.route-title').first()).toHaveText('梅沙海岸一日慢游');
+    // The cards' pictures, loaded as they come near the view: those on the screen come.
+    for (const pic of [home.locator('.hotel-pic').first(), home.locator('.route-pic').first()]) {
+      await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    }
 
     await home.getByRole('button', { name: '大鹏湾' }).click();
     await expect(home.locator('.slide-title')).toHaveText(Array(5).fill('大鹏片区'));

@@ -76,6 +76,8 @@ export function lodgingCount(buy_number: unknown): string {
   return String(buy_number);
 }
 
+// The cards' pictures load as they come near the view: the lodging row and the
+// route list run past the screen, and a card is shown before its picture is in.
 export function buildLodgingCard(doc: Document, item: Record<string, unknown>): HTMLElement {
   const card = el(doc, 'div', 'hotel-card');
   card.dataset.id = text(item.id);
@@ -87,7 +89,7 @@ export function buildLodgingCard(doc: Document, item: Record<string, unknown>): 
     el(doc, 'p', 'hotel-count', '已下单' + lodgingCount(item.buy_number) + '人'),
     foot,
   );
-  card.append(picture(doc, 'hotel-pic', item.cover_img), info);
+  card.append(picture(doc, 'hotel-pic', item.cover_img, '', true), info);
   return card;
 }
 
@@ -98,7 +100,7 @@ export function buildRouteCard(doc: Document, item: Record<string, unknown>): HT
   const foot = el(doc, 'p', 'route-foot');
   foot.append(el(doc, 'span', 'route-address', clearStr(item.address, 10)), price(doc, 'route-price', '200'));
   info.append(el(doc, 'p', 'route-title', text(item.title)), foot);
-  card.append(picture(doc, 'route-pic', item.cover_img), info);
+  card.append(picture(doc, 'route-pic', item.cover_img, '', true), info);
   return card;
 }
 

@@ -9,10 +9,15 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
   return e;
 }
 
-/** A picture with an optional class; an empty address leaves it without a source. */
-export function picture(doc: Document, className: string, src: unknown, alt = ''): HTMLImageElement {
+/**
+ * A picture with an optional class; an empty address leaves it without a source.
+ * A lazy one is loaded only when it comes near the view.
+ */
+export function picture(doc: Document, className: string, src: unknown, alt = '', lazy = false): HTMLImageElement {
   const img = el(doc, 'img', className);
   img.alt = alt;
+  // Before the address: the load starts with it.
+  if (lazy) img.loading = 'lazy';
   const address = src === undefined || src === null ? '' : String(src);
   if (address !== '') img.src = address;
   return img;
