@@ -109,13 +109,10 @@ export default defineConfig(({ mode }) => ({
       input: pages(root),
       output: {
         // What nearly every view runs first (settings, the runtime, the endpoint
-        // table and request conventions, the markup helpers) is one file: each view
-        // is its own document, and each file a document imports is a load of its own.
-        codeSplitting: {
-          groups: [
-            { name: 'core', test: (id: string) => CORE.has(id) },
-          ],
-        },
+        // table and request conventions, the markup helpers), with the small helpers
+        // that many import and the launch page's code, is one file: each view is its
+        // own document, and each file a document imports is a load of its own.
+        codeSplitting: { groups: [{ name: 'core', test: (id: string) => CORE.has(id) }] },
       },
     },
   },
