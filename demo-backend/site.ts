@@ -9,6 +9,8 @@ import type { Faults, Poisons } from './faults';
 import type { Method, Session } from './router';
 import type { Sessions } from './sessions';
 import type { Db } from './db';
+import type { Limits } from './limits';
+import { refuseOtherMethods } from './methods';
 
 export interface SiteRequest {
   method: string;
@@ -20,6 +22,9 @@ export interface SiteRequest {
   cookies?: Record<string, string>;
   /** The site's session (HttpOnly cookie `SITE_SESSION`); what a handler puts in it is kept. */
   session?: Session;
+  /** The client's address and the back end's limits, for the sign-ins. */
+  ip?: string;
+  limits?: Limits;
 }
 
 export interface SiteReply {
@@ -98,12 +103,14 @@ export async function siteReply(route: SiteRoute, req: SiteRequest, faults: Faul
 /** Serves the site's page and every registered site address. */
 export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
   for (const url of ['/site', '/site/']) {
+    refuseOtherMethods(app, url, ['GET']);
     app.get(url, async (_req, reply) => {
       const page = await sitePage(ctx.distDir);
       return reply.code(page.status).type(page.type).header('Cache-Control', 'no-cache').send(page.body);
     });
   }
   for (const [path, route] of ctx.table ?? routes) {
+    refuseOtherMethods(app, path, route.methods);
     app.route({
       method: route.methods,
       url: path,
@@ -117,7 +124,7 @@ export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
         const opened = ctx.sessions && data ? ctx.sessions.open(cookies[SITE_SESSION], data) : null;
         const session = opened?.session ?? { id: '', userId: null };
         const account = session.siteAccount;
-        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session }, ctx.faults, ctx.poisons);
+        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session, ip: req.ip, limits: data?.limits }, ctx.faults, ctx.poisons);
         if (answer.refuse) {
           reply.hijack();
           req.raw.socket.destroy();
