@@ -131,6 +131,27 @@ describe('sessions against a password change', () => {
   });
 });
 
+describe('a sign-in under way while the password is reset', () => {
+  const t = serve({ limits: { signInFailures: 1000 } });
+
+  it('is refused: the password it proved is no longer the account’s', async () => {
+    const resetter = new Client(t.s);
+    expect((await resetter.main('user/forget_pwd', { mobile: DEMO, verify_code: '123456' })).status).toBe(1);
+    // Hashes queue: other sign-ins first, then the reset's, then the old password's.
+    const pause = () => new Promise((r) => setTimeout(r, 60));
+    const others = Array.from({ length: 60 }, (_, i) => new Client(t.s).signIn('1390000' + String(i).padStart(4, '0'), 'x'));
+    await pause();
+    const reset = resetter.main('user/forget_pwd_two', { password: 'newpass1', repassword: 'newpass1' });
+    await pause();
+    const late = new Client(t.s);
+    const signIn = late.signIn(DEMO, 'demo1234');
+    expect((await reset).status).toBe(1);
+    expect(await signIn).toMatchObject({ status: 0, msg: WRONG });
+    expect(await late.signedIn()).toBe(false);
+    await Promise.all(others);
+  });
+});
+
 describe('limits on SMS codes', () => {
   const t = serve();
   const sent = (mobile: string) => t.s.db().sms.get(mobile)?.code;

@@ -120,7 +120,8 @@ route('main', 'user/login', async (req) => {
     const user = findUser(req, mobile);
     const stamp = user?.passwordHash ?? NO_ACCOUNT_HASH;
     const right = await passwordMatches(password, stamp);
-    if (!user || password === '' || !right) return false;
+    // A reset while this hashed has made the old password void.
+    if (!user || password === '' || !right || user.passwordHash !== stamp) return false;
     signIn(req, user, stamp);
     return true;
   });
