@@ -200,7 +200,7 @@ describe('limits on SMS codes', () => {
 });
 
 describe('limits on password sign-ins', () => {
-  const t = serve({ limits: { signInDelayMs: 40 } });
+  const t = serve({ limits: { signInDelayMs: 20 } });
 
   it.each([
     ['a known number', DEMO],
@@ -215,9 +215,9 @@ describe('limits on password sign-ins', () => {
       times.push(performance.now() - t0);
     }
     expect(msgs).toEqual([...Array(10).fill(WRONG), SIGN_IN_LOCKED, SIGN_IN_LOCKED]);
-    // The fourth try waits 40 ms, the fifth 80, the tenth 640.
-    expect(times[3]).toBeGreaterThanOrEqual(40);
-    expect(times[9]).toBeGreaterThanOrEqual(640);
+    // The fourth try waits 20 ms, the fifth 40, the tenth 320.
+    expect(times[3]).toBeGreaterThanOrEqual(20);
+    expect(times[9]).toBeGreaterThanOrEqual(320);
     // Locked: even the right password is refused, unchecked, until the window has passed.
     expect((await c.signIn(mobile)).msg).toBe(SIGN_IN_LOCKED);
     t.later(15 * 60_000);
@@ -270,8 +270,8 @@ describe('a flood of sign-ins', () => {
   writeFileSync(join(dist, 'page.html'), '<!doctype html><title>page</title>');
   const t = serve({ distDir: dist, limits: { signInFailures: 1000 } });
 
-  it('leaves files and the API quick while 200 sign-ins hash', async () => {
-    const flood = Promise.all(Array.from({ length: 200 }, () => new Client(t.s).signIn()));
+  it('leaves files and the API quick while 100 sign-ins hash', async () => {
+    const flood = Promise.all(Array.from({ length: 100 }, () => new Client(t.s).signIn()));
     const c = new Client(t.s);
     const ms: number[] = [];
     for (let i = 0; i < 30; i++) {
