@@ -84,7 +84,7 @@ export function signIn(req: SiteRequest, a: SiteAccount, staff?: SiteAccount): s
   return accountCookies(a, ticket);
 }
 
-/** Limits of requests that come without the back end's (a site table of a test). */
+/** The limits when the site runs without the back end's data (a test's own table). */
 const ownLimits = new Limits();
 
 /**
