@@ -3,7 +3,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { route, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
-import { NOT_SIGNED_IN, NO_ACCOUNT_HASH, formatTime, makePasswordHash, passwordMatches, sessionUser, userCenterReply } from '../users';
+import { NO_ACCOUNT_HASH, makePasswordHash, passwordMatches } from '../passwords';
+import { NOT_SIGNED_IN, formatTime, sessionUser, userCenterReply } from '../users';
 import { DEMO_SMS_CODE } from '../seed/users';
 import { CODE_TRIED_TOO_OFTEN, SIGN_IN_LOCKED } from '../limits';
 import { signInSession } from '../sessions';
