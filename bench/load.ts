@@ -7,6 +7,7 @@
 // file serving or the API). Prints one table and exits non-zero when a check
 // fails. Not part of `npm test`.
 import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../demo-backend/server';
 import type { Order } from '../demo-backend/orders';
@@ -28,6 +29,7 @@ const DEADLINE_MS = 120_000;
 const DAY = 86400;
 
 const started = Date.now();
+const loadAtStart = loadavg()[0];
 const failures: string[] = [];
 
 function pastDeadline(): boolean {
@@ -229,6 +231,9 @@ async function main(): Promise<void> {
   }
 
   console.log('\nLoad check of the demo back end (loopback)');
+  // The p99 limits hold on a quiet machine; on a busy one the machine's own queue shows in them.
+  const load = Math.max(loadAtStart, loadavg()[0]);
+  console.log(`Machine: ${availableParallelism()} cores; load average up to ${load.toFixed(1)}${load > availableParallelism() / 2 ? ' (busy: the latencies are inflated)' : ''}`);
   console.log('| phase | requests | req/s | p50 ms | p99 ms |\n|---|---:|---:|---:|---:|');
   for (const p of phases) {
     const rps = p.requests / p.seconds;
