@@ -2,11 +2,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { settings, mainHostFor } from './src/settings';
-import { LAUNCH_PAGE, pageUrl } from './src/shell/pages';
-import { earlyRequestsScript } from './src/browse/list-new-early';
-import { earlyTabsScript, tabViews, launchType, CHILDREN, CHILD_STYLE } from './src/shell/tabs';
-import { SIMULATOR_READY } from './src/platform/browser/simulator-ready';
+import { settings, mainHostFor } from './src/settings.ts';
+import { LAUNCH_PAGE, pageUrl } from './src/shell/pages.ts';
+import { earlyRequestsScript } from './src/browse/list-new-early.ts';
+import { earlyTabsScript, tabViews, launchType, CHILDREN, CHILD_STYLE } from './src/shell/tabs.ts';
+import { SIMULATOR_READY } from './src/platform/browser/simulator-ready.ts';
 
 const here = import.meta.dirname;
 const root = resolve(here, 'src');
