@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Response } from '@playwright/test';
+import { staffSignOn } from './reseller-site';
 
 /** A second small site on another port: one empty page, where the requests are made. */
 let other: Server;
@@ -83,20 +84,11 @@ async function send(page: Page, base: string, s: Send, sameOrigin: boolean): Pro
   return (await answered).status();
 }
 
-async function staffOnSite(page: Page, base: string) {
-  await page.goto(base + '/site/');
-  await page.locator('.loginhandler').click();
-  const form = page.locator('#loginForm');
-  await form.locator('[name="username"]').fill('admin01');
-  await form.locator('[name="password"]').fill('demo1234');
-  await form.locator('[name="empno"]').fill('E1001');
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.locator('#site-account')).toHaveText('admin01 · 客服一号');
-}
 
 test('a page on another origin is refused by every site address that changes state; the site\'s own page is not', async ({ app }) => {
   const page = app.page;
-  await staffOnSite(page, app.base);
+  await page.goto(app.base + '/site/');
+  await staffSignOn(page);
   // The visitor's browser, on another site's page in a second tab.
   const stranger = await page.context().newPage();
   stranger.on('pageerror', () => undefined);

@@ -3,7 +3,7 @@
 // sign-ons that fail or are sent twice, and the site's own failure texts.
 import { test, expect, type App } from './fixtures';
 import type { Page } from '@playwright/test';
-import { collectAlerts, signInAs } from './reseller-site';
+import { collectAlerts, signInAs, staffForm } from './reseller-site';
 
 const SIGNON_FAILED = '员工登录失败，请稍后再试！';
 const REQUEST_FAILED = '请求失败，请稍后再试！';
@@ -19,14 +19,6 @@ async function poison(app: App, route: string, set: Record<string, unknown>) {
 }
 
 
-async function staffForm(page: Page, password: string) {
-  await page.locator('.loginhandler').click();
-  const form = page.locator('#loginForm');
-  await form.locator('[name="username"]').fill('admin01');
-  await form.locator('[name="password"]').fill(password);
-  await form.locator('[name="empno"]').fill('E1001');
-  return form;
-}
 
 /** The text of each message dialog open over the page. */
 const messages = (page: Page) => page.locator('#m_contentend .com_dialog:not(:has(#loginForm, #UserKW, #NewCoin)) .com_dialog-content');

@@ -1,7 +1,7 @@
 // The reseller site's header in Chromium: the site's own sign-in, the language switch, the
 // staff sign-in dialog and its sign-on peer, acting for another account, currency and market, the hand-off.
 import { test, expect } from './fixtures';
-import { collectAlerts, signInAs } from './reseller-site';
+import { collectAlerts, signInAs, staffSignOn } from './reseller-site';
 
 test('a reseller signs in on the site, switches the language there and back', async ({ app }) => {
   const page = app.page;
@@ -107,13 +107,7 @@ test('as staff: search, enter as a reseller, and back; an account name with scri
   const page = app.page;
   const dialogs = collectAlerts(page);
   await page.goto(app.base + '/site/');
-  await page.locator('.loginhandler').click();
-  const form = page.locator('#loginForm');
-  await form.locator('[name="username"]').fill('admin01');
-  await form.locator('[name="password"]').fill('demo1234');
-  await form.locator('[name="empno"]').fill('E1001');
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.locator('#site-account')).toContainText('admin01');
+  await staffSignOn(page);
 
   await page.locator('#AdminBtn').click();
   const list = page.locator('.com_dialog', { hasText: '用户列表' });
