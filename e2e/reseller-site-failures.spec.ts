@@ -1,11 +1,11 @@
 // The reseller site's page in Chromium when its peers misbehave: a city name that is no
-// percent-encoding, a late city search, a token service that never answers, staff
-// sign-ons that fail or are sent twice, and the site's own failure texts.
+// percent-encoding, a late city search, a token service that never answers, a staff
+// sign-on sent twice, and the site's own failure texts (the fault table has the peers'
+// faults row by row).
 import { test, expect, type App } from './fixtures';
 import type { Page } from '@playwright/test';
 import { collectAlerts, signInAs, staffForm } from './reseller-site';
 
-const SIGNON_FAILED = '员工登录失败，请稍后再试！';
 const REQUEST_FAILED = '请求失败，请稍后再试！';
 const SAVE_FAILED = '更改未能保存，请稍后再试！';
 
@@ -101,23 +101,6 @@ test('Enter on "Sign in" signs on once: one request, one error dialog', async ({
   await expect(messages(page)).toHaveCount(1);
   expect(sent).toHaveLength(1);
 });
-
-for (const kind of ['notjson', 'http500', 'refuse'] as const) {
-  test(`a staff sign-on whose peer answers ${kind} fails with the site's message, nothing thrown`, async ({ app }) => {
-    const page = app.page;
-    await openSite(page, app.base);
-    await app.fault('sso/staff/signon', kind);
-    const form = await staffForm(page, 'demo1234');
-    await form.getByRole('button', { name: 'Sign in' }).click();
-    await expect(messages(page)).toHaveText([SIGNON_FAILED]);
-    await expect(form).toBeVisible();
-    // Once the peer is well again, the same form signs on.
-    await app.clearFaults();
-    await page.locator('.com_dialog', { hasText: SIGNON_FAILED }).locator('[method="close"]').click();
-    await form.getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.locator('#site-account')).toHaveText('admin01 · 客服一号');
-  });
-}
 
 test('failures in the site\'s own words: the user search, a token reply without a code, a currency save', async ({ app }) => {
   const page = app.page;
