@@ -539,7 +539,7 @@ describe('merchant server: stock, bounded trips and memory', () => {
 
   describe('bounded trips', () => {
     it.each([
-      ['3,000 picks of 99', Array.from({ length: 3000 }, (_, i): [number, number, number] => [1001 + (i % 13), 99, 1 + (i % 2)]), {}, '每个行程最多选择100个项目'],
+      ['3,000 picks of 99', Array.from({ length: 3000 }, (_, i): [number, number, number] => [1001 + (i % 13), 99, 1 + (i % 2)]), {}, '每个行程最多选择150个项目'],
       ['21 picks on one day', Array.from({ length: 21 }, (): [number, number] => [1006, 1]), {}, '每天最多选择20个项目'],
       ['a 56 kB place name', [[1006, 1]], { end_location: '梅'.repeat(19000) }, '目的地名称不能超过30个字'],
       ['a contact name of 21 characters', [[1006, 1]], { realname: '张'.repeat(21) }, '联系人姓名不能超过20个字'],
@@ -549,6 +549,14 @@ describe('merchant server: stock, bounded trips and memory', () => {
       expect(await trip(t, picks, over)).toMatchObject({ status: 0, msg });
       expect(s.db().orders.length).toBe(orders);
       expect(await pickerLeft(t, 1006)).toBe(10);
+    });
+
+    it('takes the longest trip the bounds allow: 30 days of 5 picks', async () => {
+      const t = await signedInTraveller();
+      const picks = Array.from({ length: 150 }, (_, i): [number, number, number] => [[1001, 1002, 1006, 1009, 1012][i % 5], 1, 1 + Math.floor(i / 5)]);
+      const reply = await trip(t, picks, { day: '30', end_time: String(NIGHT + 29 * DAY) });
+      expect(reply.status).toBe(1);
+      expect(reply.data.pay_goods_info).toHaveLength(150);
     });
 
     it('reads the start as a day: the picker’s time of day books the nights of that day', async () => {

@@ -20,7 +20,7 @@ const MAX_TRIP_DAYS = 30;
 /** How far ahead a trip may start, in days. */
 const TRIP_WINDOW_DAYS = 366;
 /** Most picks of one do-it-yourself trip, and of one of its days. */
-export const MAX_TRIP_PICKS = 100;
+export const MAX_TRIP_PICKS = 150;
 export const MAX_DAY_PICKS = 20;
 /** Longest place name (the trip's title), in characters. */
 export const MAX_PLACE_LENGTH = 30;
