@@ -162,9 +162,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: formLimit });
   await app.register(cookie);
+  // As many files as the upload limit holds (formFields counts the whole body).
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: uploadLimit, fieldSize: formLimit, files: 20, fields: 200, parts: 220 },
+    limits: { fileSize: uploadLimit, fieldSize: formLimit, fields: 200 },
   });
   // An upload that says it is larger than the limit is refused before it is read.
   app.addHook('onRequest', async (req) => {
