@@ -27,13 +27,18 @@ async function shown(app: App, id: string) {
   await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
 }
 
+/** The home list's 梅沙 lodging row, and the detail of its first card (大梅沙海景度假酒店). */
+async function openFirstLodging(app: App) {
+  await openLodgingRow(app);
+  await home(app).locator('.hotel-card').first().click();
+  await shown(app, HOTEL);
+  return app.view(HOTEL);
+}
+
 test.describe('product details', () => {
   test('a lodging card opens its detail: facts, facilities, map, related routes and nearby services', async ({ app }) => {
     const maps = await stubStaticMap(app);
-    await openLodgingRow(app);
-    await home(app).locator('.hotel-card').first().click();
-    await shown(app, HOTEL);
-    const d = app.view(HOTEL);
+    const d = await openFirstLodging(app);
     await expect(d.locator('#header-title')).toHaveText('大梅沙海景度假酒店');
     await expect(d.locator('#bargain_price')).toHaveText('688.00');
     await expect(d.locator('#owner-name')).toHaveText('李经理');
@@ -114,10 +119,7 @@ test.describe('product details', () => {
   });
 
   test('food, play and transfer details open from the lodging’s nearby lists and show their facts', async ({ app }) => {
-    await openLodgingRow(app);
-    await home(app).locator('.hotel-card').first().click();
-    await shown(app, HOTEL);
-    const d = app.view(HOTEL);
+    const d = await openFirstLodging(app);
 
     await d.getByRole('tab', { name: '餐饮' }).click();
     await d.locator('#nearby-list [sid]').first().click();
@@ -170,10 +172,7 @@ test.describe('product details', () => {
     const entry = (list: ReturnType<App['view']>, name: string) => list.locator('#nearby-list [sid]').filter({ hasText: name });
 
     test('lodging: 1001, then 1003 in the same view, back, the 1001 card again shows 1001', async ({ app }) => {
-      await openLodgingRow(app);
-      await home(app).locator('.hotel-card').first().click();
-      await shown(app, HOTEL);
-      const d = app.view(HOTEL);
+      const d = await openFirstLodging(app);
       await expect(d.locator('#header-title')).toHaveText('大梅沙海景度假酒店');
       await entry(d, '东部华侨城蓝湾公寓').click();
       await expect(d.locator('#header-title')).toHaveText('东部华侨城蓝湾公寓');
@@ -191,10 +190,7 @@ test.describe('product details', () => {
     });
 
     test('food: 1006, then 1007 in the same view, back, 1006 again shows 1006', async ({ app }) => {
-      await openLodgingRow(app);
-      await home(app).locator('.hotel-card').first().click();
-      await shown(app, HOTEL);
-      const d = app.view(HOTEL);
+      const d = await openFirstLodging(app);
       await d.getByRole('tab', { name: '餐饮' }).click();
       await entry(d, '东部华侨城海鲜大排档').click();
       await shown(app, 'productEatDetail');
@@ -214,10 +210,7 @@ test.describe('product details', () => {
       ['transfer', 'productTransferDetail', '交通', '#header-title'],
     ] as const) {
       test(`${kind}: one from the lodging's nearby list, back, another shows the other`, async ({ app }) => {
-        await openLodgingRow(app);
-        await home(app).locator('.hotel-card').first().click();
-        await shown(app, HOTEL);
-        const d = app.view(HOTEL);
+        const d = await openFirstLodging(app);
         await d.getByRole('tab', { name: tab }).click();
         const entries = d.locator('#nearby-list [sid]');
         await expect(entries).toHaveCount(kind === 'play' ? 3 : 2);
