@@ -5,7 +5,6 @@ import { loadEndpoints } from '../server/endpoints';
 import { dateText, nightsLabel, startFilterSearch, startTopSearch, stepBox, unixSeconds, SETUP_DELAY } from './filter';
 
 const INDEX = 'index/app_index';
-const DAY = 86400;
 
 let rt: MemoryRuntime;
 let panel: HTMLElement;

@@ -63,7 +63,7 @@ export function dateText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-/** The local calendar day of an instant in Unix seconds, as a day number (daylight saving aside). */
+/** The local calendar day of an instant in Unix seconds, as a day number (daylight saving does not move it). */
 function calendarDay(secs: number): number {
   const d = new Date(secs * 1000);
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / (DAY_SECONDS * 1000));
@@ -72,7 +72,7 @@ function calendarDay(secs: number): number {
 /**
  * The nights label: the calendar days from the start's date to the end's when both are
  * set and the end falls on a later day; else as it was. The picker returns the picked
- * day at the time of day it was opened, which does not count.
+ * day at a time of day of its own, which does not count.
  */
 export function nightsLabel(start: number | false, end: number | false, current: string): string {
   if (start === false || end === false) return current;
