@@ -544,14 +544,14 @@ async function pickDocument(app: App, box: string) {
   await (await chooser).setFiles({ name: box + '.png', mimeType: 'image/png', buffer: PNG });
 }
 
-async function providerFilled(app: App, pictures = true) {
+async function providerFilled(app: App) {
   await openProvider(app);
   await expect(provider(app).locator('#realname')).toHaveValue('张三');
   await provider(app).locator('#email').fill('zhangsan@example.com');
   await provider(app).locator('#IDcard').fill('44030019900101123X');
   await provider(app).locator('#address').fill('深圳市大鹏新区');
   await provider(app).locator('#business_licence').fill('91440300MA5');
-  if (!pictures) return;
+  // Nothing is sent without the document pictures.
   for (const box of ['身份证正面', '身份证反面', '营业执照']) await pickDocument(app, box);
   await expect(provider(app).locator('#pic-business_licence_url img')).toHaveAttribute('src', /^blob:/);
 }
@@ -3163,7 +3163,7 @@ const BAD_TEXT: BadTextRow[] = [
     set: { status: 0, msg: BAD },
     async reach(app) {
       await openSignedIn(app);
-      await providerFilled(app, false);
+      await providerFilled(app);
       await tapApply(app);
     },
     shown: (app) => answerAlert(app, '', BAD),
