@@ -237,7 +237,8 @@ describe('limits on password sign-ins', () => {
     const c = new Client(t.s);
     for (let i = 0; i < 4; i++) expect((await c.signIn('1390000000' + i, 'x')).msg).toBe(WRONG);
     for (let i = 0; i < 3; i++) expect(await c.form('/login.asp', { UserID: 'gull07', Password: 'x' })).toBe('108');
-    const signon = (password: string) => c.fetch('/sso/staff/signon?' + new URLSearchParams({ username: 'admin01', password, empno: 'E1001', callback: 'cb' })).then((r) => r.text());
+    const signon = (password: string) =>
+      c.fetch('/sso/staff/signon?' + new URLSearchParams({ username: 'admin01', password, empno: 'E1001', callback: 'cb' }), { headers: { Referer: t.s.url + '/site/' } }).then((r) => r.text());
     for (let i = 0; i < 3; i++) expect(await signon('x')).toContain('用户名、密码或员工号不正确');
     // Ten failures from this address: every password sign-in from it is refused.
     expect((await c.signIn()).msg).toBe(SIGN_IN_LOCKED);

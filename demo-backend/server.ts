@@ -193,9 +193,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: formLimit });
   await app.register(cookie);
+  // As many files as the upload limit holds (formFields counts the whole body).
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: uploadLimit, fieldSize: formLimit, files: 20, fields: 200, parts: 220 },
+    limits: { fileSize: uploadLimit, fieldSize: formLimit, fields: 200 },
   });
   // An upload that says it is larger than the limit is refused before it is read.
   app.addHook('onRequest', async (req) => {
@@ -211,9 +212,9 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : err.message);
   });
 
-  /** The session cookie's value; undefined when absent, an error when it cannot be read. */
-  function sessionCookie(req: FastifyRequest): string | undefined {
-    const v = req.cookies[COOKIE];
+  /** A session cookie's value; undefined when absent, an error when it cannot be read. */
+  function sessionCookie(req: FastifyRequest, name = COOKIE): string | undefined {
+    const v = req.cookies[name];
     // The cookie plugin leaves a value it cannot decode as it was.
     if (v !== undefined && /%/.test(v)) decode(v);
     return v;
@@ -338,7 +339,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   app.all('/main/*', (req, reply) => api('main', req, reply));
   app.all('/second/*', (req, reply) => api('second', req, reply));
-  registerSite(app, { distDir, faults, poisons, sessions, db: () => db });
+  registerSite(app, { distDir, faults, poisons, sessions, db: () => db, fromAnotherSite, cookie: sessionCookie });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const addr = app.server.address();

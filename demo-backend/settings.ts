@@ -16,6 +16,12 @@ export const backendSettings = {
   uploadLimit: number('DEMO_UPLOAD_LIMIT', 10 * 1024 * 1024),
   /** Password hashes computed at once; the others wait their turn (file serving keeps the rest of the thread pool). */
   hashConcurrency: number('DEMO_HASH_CONCURRENCY', 2),
+  /** The origin of the site whose pages may use the staff sign-on peer; empty: the server's own. */
+  signonSite: process.env.DEMO_SIGNON_SITE ?? '',
+  /** Largest sum of the photos an account's live refund applications keep, in bytes (read when used). */
+  get refundPhotoLimit(): number {
+    return number('DEMO_REFUND_PHOTO_LIMIT', 20 * 1024 * 1024);
+  },
 };
 
 /** Limits on guesses: SMS codes and password sign-ins. */
