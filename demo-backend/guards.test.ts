@@ -184,6 +184,11 @@ describe('limits on SMS codes', () => {
     expect(await c.form('/second/index.php?s=/home/Ucenter/smsup', { mobile: '13700137001', mobile_code: '123456' })).toMatchObject({ status: 0, msg: CODE_TRIED_TOO_OFTEN });
   });
 
+  it('refuses wrong reset codes alike for a number with an account and one without', async () => {
+    const tries = (mobile: string) => inBatches(6, 1, () => new Client(t.s).main('user/forget_pwd', { mobile, verify_code: '000000' }).then((r) => [r.status, r.msg]));
+    expect(await tries('13900000002')).toEqual(await tries(DEMO));
+  });
+
   it('sends at most one code per number per minute and ten per hour', async () => {
     const c = new Client(t.s);
     const send = (mobile = '13700137002') => c.main('user/sendVerify', { mobile, type: 'reg' }).then((r) => [r.status, r.msg]);

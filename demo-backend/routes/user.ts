@@ -146,9 +146,10 @@ route('main', 'user/forget_pwd', (req) => {
   const mobile = req.fields.mobile ?? '';
   const code = req.fields.verify_code ?? '';
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
-  if (!findUser(req, mobile)) return fail('该手机号尚未注册');
+  // The code first (its tries counted): a wrong one is refused alike for a number with an account and one without.
   const refused = codeRefusal(req, mobile, 'forget_pwd', code);
   if (refused) return fail(refused);
+  if (!findUser(req, mobile)) return fail('该手机号尚未注册');
   // The second step sends no number: the session remembers the one verified here.
   req.session.resetMobile = mobile;
   return ok({}, '验证成功，请设置新密码');
