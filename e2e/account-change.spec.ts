@@ -1,7 +1,8 @@
 // One traveller's data is never shown to the next: a screen of the account left
 // hidden (by the back key) is made anew after the account changes, asking its data
 // again, whichever way the account changes.
-import { test, expect, isShown, viewOf, type App, type FrameLocator } from './fixtures';
+import type { FrameLocator } from '@playwright/test';
+import { test, expect, isShown, viewOf, type App } from './fixtures';
 
 const A = '13800138000';
 const B = '13900139000';
