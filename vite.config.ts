@@ -4,7 +4,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { settings, mainHostFor } from './src/settings';
 import { LAUNCH_PAGE, pageUrl } from './src/shell/pages';
-import { earlyRequestsScript } from './src/browse/list-new-early';
+import { earlyRequestsScript, EARLY_BY_PAGE } from './src/server/early-requests';
 import { earlyTabsScript, tabViews, launchType, CHILDREN, CHILD_STYLE } from './src/shell/tabs';
 import { SIMULATOR_READY } from './src/platform/browser/simulator-ready';
 
@@ -13,7 +13,8 @@ const root = resolve(here, 'src');
 
 /**
  * Markup written from the settings at build time: the simulator page's launch
- * view, the launch page's tab views and the home list's first requests.
+ * view, the launch page's tab views and the first requests of the screens that
+ * start them while their documents are parsed.
  */
 function fromSettings(mode: string): Plugin {
   const env = loadEnv(mode, here, 'VITE_');
@@ -21,7 +22,9 @@ function fromSettings(mode: string): Plugin {
   const first = tabViews('', CHILDREN, CHILD_STYLE, launchType).find((t) => t.shown)!;
   return {
     name: 'quelvo-from-settings',
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
+      const page = relative(root, ctx.filename);
+      if (EARLY_BY_PAGE[page] && !html.includes('<script data-early-requests></script>')) throw new Error(page + ': its early requests have no place in its document');
       return html
         .replaceAll('%launch-view-id%', settings.app_id)
         .replaceAll('%launch-page%', LAUNCH_PAGE)
@@ -30,7 +33,11 @@ function fromSettings(mode: string): Plugin {
         .replaceAll('%first-tab-page%', first.page)
         .replaceAll('%first-tab-url%', pageUrl(first.page))
         .replaceAll('%first-tab-style%', `display: block; top: ${first.style.top}; bottom: ${first.style.bottom}; height: auto`)
-        .replace('<script data-early-requests></script>', () => `<script>${earlyRequestsScript((origin) => mainHostFor(env, origin))}</script>`)
+        .replace('<script data-early-requests></script>', () => {
+          const script = earlyRequestsScript(page, (origin) => mainHostFor(env, origin));
+          if (!script) throw new Error(page + ': no early requests for its document');
+          return `<script>${script}</script>`;
+        })
         .replace('<script data-early-tabs></script>', () => `<script>${earlyTabsScript(SIMULATOR_READY)}</script>`);
     },
   };

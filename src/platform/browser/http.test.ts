@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { JSDOM } from 'jsdom';
 import { browserHttp, EARLY_REQUESTS } from './http';
-import { earlyRequestsScript } from '../../browse/list-new-early';
+import { earlyRequestsScript } from '../../server/early-requests';
 import { buildEndpoints } from '../../server/endpoints';
 import { toFields } from '../../server/request';
 import { lodgingFields, routeFields, FIRST_REGION_ID } from '../../browse/list-new-early';
@@ -84,7 +84,7 @@ describe('early requests of a document', () => {
   /** Runs the home list's early script as its document at `origin` would (with that document's XMLHttpRequest). */
   function startEarly(origin: string, key: string): void {
     const { XMLHttpRequest } = new JSDOM('', { url: origin + '/' }).window;
-    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript((o) => o + '/main'));
+    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript('browse/list-new.html', (o) => o + '/main'));
     run(globalThis, { getItem: () => key }, { origin }, XMLHttpRequest);
   }
   const routes = (origin: string, key: string) =>
