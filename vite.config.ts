@@ -44,12 +44,12 @@ function fromSettings(mode: string): Plugin {
 }
 
 /**
- * The home list's document draws nothing until its screen has started: the screen
- * draws its first replies (asked for while the document is parsed) in the very task
- * it starts in, so that the list is laid out once, with them, instead of once
- * without and once again with them.
+ * A document that starts its first requests while it is parsed (the home list, and
+ * the screens opened most) draws nothing until its screen has started: the screen
+ * draws the replies that are in by then in the very task it starts in, so that its
+ * page is laid out once, with them, instead of once without and once again with them.
  */
-const RENDER_BLOCKING = new Set(['browse/list-new.html']);
+const RENDER_BLOCKING = new Set(Object.keys(EARLY_BY_PAGE));
 
 function renderBlocking(): Plugin {
   return {

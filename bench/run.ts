@@ -129,6 +129,7 @@ async function settle(page: Page): Promise<void> {
     const sim = (window as any).__quelvo;
     return performance.now() > 1000 && [...sim.all].every((v: any) => v.ready);
   }, undefined, { polling: 100, timeout: 15000 });
+  await page.evaluate(() => (window as any).__quelvo.warmed);
   await networkQuiet(page);
   await page.waitForTimeout(300);
 }
