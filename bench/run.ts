@@ -1,8 +1,10 @@
 // `npm run bench`: start-up and screen timings of the built app in headless
-// Chromium against the demo back end, the bytes each screen loads, and two
-// references for the start-up: a static page with the painted home list, and the
-// view model's floor (three nested static documents, the innermost filling the
-// list with one request). Every figure is timed inside the page (see marks.ts);
+// Chromium against the demo back end, the bytes each screen loads, two references
+// for the start-up (a static page with the painted home list, and the view model's
+// floor: three nested static documents, the innermost filling the list with one
+// request), the openings of the screens opened most, and their reference, the
+// floor of opening a view (a cached static document appended to the phone, filling
+// itself from one request). Every figure is timed inside the page (see marks.ts);
 // every run starts a fresh browser. Prints one table.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -152,6 +154,8 @@ interface ScreenTime {
   reply: number;
   /** From the tap to the screen's request sent (openings only). */
   sent?: number;
+  /** From the screen's view opened (after what its opener asked first) to the painted frame (openings only). */
+  opened?: number;
 }
 
 /**
@@ -160,12 +164,21 @@ interface ScreenTime {
  * to its request (to `route`) sent, and from that request's reply to the frame.
  */
 async function opening(page: Page, mark: string, view: string, route: string, tapIn: string, selector: string): Promise<ScreenTime> {
+  await page.evaluate((clock) => {
+    const sim = (window as any).__quelvo;
+    if (sim.__benchOpen) return;
+    sim.__benchOpen = true;
+    const open = sim.open.bind(sim);
+    const at: Record<string, number> = ((window as any).__openedAt = {});
+    sim.open = (p: string, id: string, o: unknown) => ((at[id] = (0, eval)(clock)), open(p, id, o));
+  }, pageNow);
   const written = markWritten(page, mark);
   const t0 = await clickIn(page, tapIn, selector);
   await written;
   const log = await benchLog(page);
   const t1 = markAt(log, mark, t0);
-  return { total: t1 - t0, sent: sentAfter(log, view, t0, route) - t0, reply: t1 - replyBefore(log, view, t1, route) };
+  const opened = await page.evaluate((id) => (window as any).__openedAt[id] as number, view);
+  return { total: t1 - t0, sent: sentAfter(log, view, t0, route) - t0, reply: t1 - replyBefore(log, view, t1, route), opened: t1 - opened };
 }
 
 /**
@@ -423,10 +436,10 @@ async function main(): Promise<void> {
     ['search', 'search tap to text-search results painted'],
     ['orders', '我的订单 tap to order list painted'],
   ] as const;
-  const open: Record<string, { total: number[]; sent: number[]; reply: number[] }> = {};
-  for (const [k] of OPENINGS) open[k] = { total: [], sent: [], reply: [] };
+  const open: Record<string, { total: number[]; sent: number[]; reply: number[]; opened: number[] }> = {};
+  for (const [k] of OPENINGS) open[k] = { total: [], sent: [], reply: [], opened: [] };
   const keep = (name: string, x: ScreenTime) => {
-    open[name].total.push(x.total), open[name].sent.push(x.sent ?? NaN), open[name].reply.push(x.reply);
+    open[name].total.push(x.total), open[name].sent.push(x.sent ?? NaN), open[name].reply.push(x.reply), open[name].opened.push(x.opened ?? NaN);
   };
 
   async function appRun(record: boolean): Promise<void> {
@@ -505,6 +518,8 @@ async function main(): Promise<void> {
   row("the view model's floor (three nested static documents, one request)", t.floorCold);
   for (const [k, label] of OPENINGS) {
     row(label, open[k].total);
+    // The route order opens once the route detail's buy check has answered.
+    if (k === 'reserve') row('  its view opened (the buy check answered) to painted', open[k].opened);
     row('  tap to its request sent', open[k].sent);
     row('  its reply arrived to painted', open[k].reply);
   }
@@ -530,13 +545,17 @@ async function main(): Promise<void> {
   const within = (name: string, xs: number[]) =>
     console.log(`${name}: ${median(xs) <= FRAME ? 'within' : 'NOT within'} one frame (${FRAME.toFixed(1)} ms) at the median`);
   const floorMedian = median(open.floorView.total);
-  for (const [k, label] of OPENINGS.slice(1)) {
-    const runs = perRun(open[k].total, open.floorView.total);
-    const m = median(open[k].total) / floorMedian;
+  const versus = (label: string, xs: number[], reply: number[]) => {
+    const runs = perRun(xs, open.floorView.total);
+    const m = median(xs) / floorMedian;
     console.log(
       `Opening, ${label} / the view floor: ${r2(m)} (medians); per run ${r2(median(runs))} (median), ${r2(Math.min(...runs))} to ${r2(Math.max(...runs))}` +
-        ` — ${m <= 1.3 ? 'within' : 'NOT within'} 1.3; reply to painted ${median(open[k].reply) <= FRAME ? 'within' : 'NOT within'} one frame`,
+        ` — ${m <= 1.3 ? 'within' : 'NOT within'} 1.3; reply to painted ${median(reply) <= FRAME ? 'within' : 'NOT within'} one frame`,
     );
+  };
+  for (const [k, label] of OPENINGS.slice(1)) {
+    versus(label, open[k].total, open[k].reply);
+    if (k === 'reserve') versus('route order, from its view opened', open[k].opened, open[k].reply);
   }
   within('Calendar, reply to painted', t.calendarReply);
   within('Payment screen, loadData to painted', t.pay);
