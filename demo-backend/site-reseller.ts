@@ -2,7 +2,7 @@
 // providers, staff; password hashes, an HttpOnly session beside the cookies the
 // site's pages read), the language switch, and the staff sign-on peer (JSONP).
 import { randomBytes } from 'node:crypto';
-import { passwordMatches, seedPasswordHash } from './users';
+import { passwordMatches, seedPasswordHash } from './passwords';
 import { siteRoute, type SiteReply, type SiteRequest } from './site';
 
 export type SiteKind = 'reseller' | 'provider' | 'staff';

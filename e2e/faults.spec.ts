@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, fireAndShow, isShown, openView, scrollToEnd, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 import { BUILDER, PICKER, builderListening, openPicker, picker, pickerItems, pickerPane, pullUp, shownAndReady, startPullUp, tapPlus } from './item-picker';
-import { seedPasswordHash } from '../demo-backend/users';
+import { seedPasswordHash } from '../demo-backend/passwords';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
 const REPORT_NET = '订单请求超时！请检查网络或服务器发生错误！';

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
 import { districts } from '../../src/data/districts';
 import type { LngLat } from '../../src/platform/maps';
 import { checkInNight } from './goods';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: null };
-  const call = (route: string, fields: Record<string, string> = {}) =>
-    findRoute('main', route)!({ host: 'main', method: 'GET', route, pairs: {}, shum: '', fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient({ method: 'GET' });
 
 function inside(p: LngLat, ring: LngLat[]): boolean {
   let hit = false;

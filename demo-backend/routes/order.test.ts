@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
 import '../seed/goods';
 import './order';
 import './orders-list';
 import './my-strategy';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: 1 };
-  const call = (route: string, fields: Record<string, string> = {}) =>
-    findRoute('main', route)!({ host: 'main', method: 'POST', route, pairs: {}, shum: '', fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient({ userId: 1 });
 
 describe('submitted orders in the order list', () => {
   it('lists a do-it-yourself trip under trips, not under routes', () => {

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { get, post, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
-import { NOT_SIGNED_IN, makePasswordHash, passwordMatches, sessionUser } from '../users';
+import { makePasswordHash, passwordMatches } from '../passwords';
+import { NOT_SIGNED_IN, sessionUser } from '../users';
 import type { User } from '../db';
 import { codeAccepted, sendCode } from './user';
 

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
 import './goods';
 import './search';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: null };
-  const call = (route: string, fields: Record<string, string> = {}) =>
-    findRoute('main', route)!({ host: 'main', method: 'POST', route, pairs: {}, shum: '', fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient();
 
 const DEFAULTS = {
   start_time: 'false', end_time: 'false', play_type: '', goods_number: '1', type: '6', huxing: '69',

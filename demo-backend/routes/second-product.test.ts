@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, routeEntry, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
+import { routeEntry } from '../router';
 import { articles } from '../seed/articles';
 import './second-product';
 import './booking';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: null };
-  const call = (route: string, fields: Record<string, string> = {}, pairs: Record<string, string> = {}) =>
-    findRoute('second', route)!({ host: 'second', method: 'POST', route, pairs, shum: undefined, fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient({ host: 'second' });
 
 describe('second-host product pages', () => {
   it('play pages: one with video, VIP price and comments, one with none, each bookable', () => {

@@ -3,7 +3,9 @@
 // first of all).
 import type { ClassOf } from '../platform/classhelper';
 import type { Dialog } from './dialog';
-import type { Toolkit } from './toolkit';
+import type { DesktopRuntime } from '../platform/desktop';
+import type { FunctionExt } from './requests';
+import type { Globals } from './globals';
 import { settings } from '../settings';
 import { escapeHtml } from './text';
 import { sanitizeFormHtml } from '../shell/sanitize';
@@ -188,7 +190,15 @@ export function showsHint(el: Element): boolean {
   return HINTED.has(el);
 }
 
-export function makeReseller(kit: Toolkit): ResellerGlue {
+/** The parts of the toolkit that the glue works with. */
+export interface ResellerParts {
+  rt: DesktopRuntime;
+  Dialog: ClassOf<Dialog>;
+  FunctionExt: FunctionExt;
+  Globals: Globals;
+}
+
+export function makeReseller(kit: ResellerParts): ResellerGlue {
   const q = kit.rt.query;
   const doc = q.document;
   const G = kit.Globals;

@@ -6,10 +6,10 @@
 // it without waiting. Each entry is the very request its screen makes first, field
 // for field and in the same order; a screen asks the same whether or not its
 // document started it.
-import { buildEndpoints, type Endpoints } from './endpoints';
-import { toFields, type FieldValue } from './request';
-import { EARLY_REQUESTS, FORM_TYPE } from '../platform/browser/http';
-import { FIRST_REGION_ID, lodgingFields, routeFields } from '../browse/list-new-early';
+import { buildEndpoints, type Endpoints } from './endpoints.ts';
+import { toFields, type FieldValue } from './request.ts';
+import { EARLY_REQUESTS, FORM_TYPE } from '../platform/browser/http.ts';
+import { FIRST_REGION_ID, lodgingFields, routeFields } from '../browse/list-new-early.ts';
 
 /** A page parameter of the view as a field; `absent` stands in when the view has none. */
 export interface ParamField {
