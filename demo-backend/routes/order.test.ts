@@ -63,7 +63,12 @@ describe('do-it-yourself trips', () => {
       [sight.good_name, '1', '13900139000'],
     ]);
     const order = db.orders.at(-1) as Record<string, any>;
-    expect(order.sub_order_info.map((s: Record<string, number>) => s.start_time)).toEqual([start + DAY, start + DAY]);
+    // The plan's start keeps the picker's time of day; the picks are booked for their days.
+    const second = new Date(start * 1000);
+    second.setHours(0, 0, 0, 0);
+    second.setDate(second.getDate() + 1);
+    const night = second.getTime() / 1000;
+    expect(order.sub_order_info.map((s: Record<string, number>) => s.start_time)).toEqual([night, night]);
     expect(myTrips(call)[0]).toMatchObject({ id: reply.data.strategy_info.user_strategy_id, title: '梅沙湾花园自由行', play_day: 3, night: 2, price: total });
   });
 

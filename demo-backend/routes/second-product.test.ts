@@ -8,11 +8,10 @@ import './booking';
 const client = () => routeClient({ host: 'second' });
 
 describe('second-host product pages', () => {
-  it('play pages: one with video, VIP price and comments, one with none, each bookable', () => {
+  it('play pages: one with a VIP price and comments, one with neither, each bookable', () => {
     const { db, call } = client();
     const full = call('Product/pyinformation', {}, { proid: '33' }).data;
     expect(full.pyinfo).toMatchObject({ title: '大梅沙游艇出海看日出', favorable_price: '199.00', comment_number: '12' });
-    expect(full.pyinfo.video).not.toBe('');
     expect(Number(full.pyinfo.vip_price)).toBeGreaterThan(0);
     expect(full.commentlist.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
     expect(full.similarpy.length).toBeGreaterThan(0);

@@ -20,6 +20,8 @@ export class MemoryDialogs implements Dialogs {
   confirmAnswers: number[] = [];
   actionSheetAnswers: number[] = [];
   dateAnswers: (Date | null)[] = [];
+  /** The options of every date picker opened, in order. */
+  datePicks: { date?: Date; minDate?: Date; maxDate?: Date; title?: string }[] = [];
 
   alert(message: string, title?: string, button?: string): Promise<void> {
     this.alerts.push({ message, title, button });
@@ -54,7 +56,8 @@ export class MemoryDialogs implements Dialogs {
     this.actionSheets.push(options);
     return Promise.resolve(this.actionSheetAnswers.length ? this.actionSheetAnswers.shift()! : 0);
   }
-  pickDate(): Promise<Date | null> {
+  pickDate(options: { date?: Date; minDate?: Date; maxDate?: Date; title?: string } = {}): Promise<Date | null> {
+    this.datePicks.push(options);
     return Promise.resolve(this.dateAnswers.length ? this.dateAnswers.shift()! : null);
   }
 }

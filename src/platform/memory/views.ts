@@ -62,6 +62,9 @@ export class MemoryViews implements ViewHost {
       id: rec.id,
       page: rec.page,
       params: () => cloneData(rec.params),
+      setParams(p: PageParams) {
+        rec.params = cloneData(p) ?? {};
+      },
       show(animation?: Animation, duration?: number) {
         rec.shows.push({ animation, duration });
         rec.visible = true;
