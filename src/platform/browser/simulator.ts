@@ -42,7 +42,7 @@ export interface SimulatorOptions {
    * Pages kept at hand, as a phone has its pages in the app's package: once start-up
    * has settled, each document is loaded once, unseen and without starting its
    * screen, so that the document, its scripts and styles are in the browser's caches
-   * and its scripts compiled when a view opens it.
+   * (and its scripts run up to where its screen would start) when a view opens it.
    */
   warmPages?: string[];
 }
@@ -60,7 +60,7 @@ function deviceId(store: Storage): string {
 }
 /** The longest a hidden view waits for the shown ones to start before it loads. */
 const HIDDEN_LOAD_LIMIT = 3000;
-/** How long start-up stays settled (every view started, no hidden view waiting) before the pages kept at hand are fetched. */
+/** How long start-up stays settled (every view started, no hidden view waiting) before the pages kept at hand are loaded. */
 const WARM_DELAY = 500;
 
 export class Simulator {
@@ -77,7 +77,7 @@ export class Simulator {
   readonly log: Record<string, unknown>[] = [];
   /** The phone's own identity, made once and kept with the phone's storage. */
   readonly deviceId = deviceId(localStorage);
-  /** Settles once the pages kept at hand are in the cache (at once when there are none). */
+  /** Settles once the pages kept at hand have been loaded (at once when there are none). */
   readonly warmed: Promise<void>;
   private warmDone!: () => void;
   private warmTimer: ReturnType<typeof setTimeout> | null = null;
@@ -291,7 +291,7 @@ export class Simulator {
     return !this.later.length && [...this.all].every((v) => v.ready);
   }
 
-  /** Fetches the pages kept at hand once start-up has stayed settled for `WARM_DELAY`. */
+  /** Loads the pages kept at hand once start-up has stayed settled for `WARM_DELAY`. */
   private warmWhenSettled(): void {
     if (this.warmStarted || !this.options.warmPages?.length || !this.settled()) return;
     if (this.warmTimer) clearTimeout(this.warmTimer);
