@@ -456,7 +456,7 @@ async function main(): Promise<void> {
       t.cold.push(cold);
       keep('floorView', await floorView(page));
       keep('detail', await opening(page, 'detail', 'travelCate', 'strategy_details', 'list-new', CARD));
-      await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' } });
+      await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' }, headers: { Origin: server.url } });
       await networkQuiet(page);
       keep('reserve', await opening(page, 'reserve', 'travelReserve', 'strategy_index', 'travelCate', '#pay'));
       await settle(page);

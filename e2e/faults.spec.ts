@@ -1093,7 +1093,8 @@ const ROADS = {
     async again(app) {
       if (await exists(app, 'index')) {
         await app.page.getByRole('button', { name: 'back' }).click();
-        await expect.poll(() => isShown(app, 'index')).toBe(false);
+        // The back key closes it; its frame goes once its slide-out has ended.
+        await expect(app.frame('index')).toHaveCount(0);
       }
       await tapRegister(app, NEW_MOBILES[1]);
       await registered(app);
@@ -1108,6 +1109,8 @@ const ROADS = {
       await app.view('reg').locator('#get-code').click();
     },
     async again(app) {
+      // The first number had its code a moment ago (the fault came after the send): one a minute per number.
+      await app.view('reg').locator('#mobile').fill(NEW_MOBILES[1]);
       await app.view('reg').locator('#get-code').click();
       await codeSent(app);
     },
