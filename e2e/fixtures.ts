@@ -134,6 +134,8 @@ export async function signInAndOpenCentre(app: App): Promise<FrameLocator> {
   await login.getByRole('button', { name: '登 录' }).click();
   const centre = app.view('userMain');
   await expect(centre.getByText('查看全部订单')).toBeVisible();
+  // Drawn before its slide-in ends, it takes taps once it has.
+  await shownAndReady(app, 'userMain');
   return centre;
 }
 

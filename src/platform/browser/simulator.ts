@@ -440,6 +440,9 @@ export class Simulator {
     for (const child of [...this.all].filter((c) => c.parent === v)) this.close(child, 'none');
     this.hide(v, animation, duration);
     v.closed = true;
+    // A closed view is no view of its id any more, while its frame slides out: a view
+    // made anew with the id is then the only frame that carries it.
+    v.frame.removeAttribute('data-view-id');
     this.all.delete(v);
     if (this.views.get(v.id) === v) this.views.delete(v.id);
     const ms = animation === 'none' ? 0 : duration ?? DEFAULT_DURATION;
