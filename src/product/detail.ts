@@ -7,6 +7,7 @@ import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, msgText, text } from '../server/request';
 import { go_detail, type DetailOpener } from '../browse/openers';
 import { getFacilities, getOtherFacilities } from './helpers';
+import { warmSanitizer } from '../shell/sanitize';
 
 /** The play booking form that the lodging page's buy bar opens. */
 export const PLAY_RESERVE_PAGE = 'html/play/reserve';
@@ -60,7 +61,10 @@ export interface DetailData {
  * failed request nothing; both give null, and so does a payload that is not one.
  */
 export async function loadDetail(rt: Runtime, api: Endpoints, pId: unknown): Promise<DetailData | null> {
-  const out = await apiRequest(rt, api.api_detail_cate, 'get', { goods_id: text(pId) }, { waiting: true });
+  const asked = apiRequest(rt, api.api_detail_cate, 'get', { goods_id: text(pId) }, { waiting: true });
+  // Its introduction is rich text: the sanitizer is readied while the reply is awaited.
+  warmSanitizer();
+  const out = await asked;
   if (!out.ok) return null;
   if (!out.reply.status) {
     void rt.dialogs.alertPlain(msgText(out.reply));
