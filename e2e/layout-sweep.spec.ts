@@ -1,8 +1,9 @@
 // Every screen laid out whole in the phone, as Chromium draws the built page: each one
 // opened as the app (or the README, for those no screen opens) opens it, filled by the
 // demo back end with long lists and long names, measured at its top and at its end.
-import { test, expect, fireAndShow, isShown, openView, type App } from './fixtures';
+import { test, expect, fireAndShow, isShown, openView, viewOf, type App } from './fixtures';
 import { measure } from './layout';
+import { PAGES } from '../src/shell/pages';
 
 /** How long the demo back end makes its replies' lists and names. */
 const LONG = { lists: 30, texts: 200 };
@@ -11,6 +12,8 @@ const LONG_NAME = '大梅沙海景度假酒店'.repeat(23).slice(0, 200);
 interface Row {
   /** The screen, as the traveller knows it. */
   screen: string;
+  /** The page path of the screen's document. */
+  page: string;
   /** The view measured. */
   view: string;
   /** Opens the screen, the simulator already on the launch screen and signed in. */
@@ -65,21 +68,44 @@ const builder = async (app: App, picks: number) => {
 
 const ROWS: Row[] = [
   // The launch screen, its tabs and side menu.
-  { screen: 'launch screen and tab bar', view: 'H2B40E613', open: async () => undefined },
-  { screen: '推荐: the home list', view: 'list-new', open: async () => undefined },
-  { screen: '目的地: the destination tab', view: 'destination', open: tab('目的地') },
-  { screen: '公告: the announcements tab', view: 'html/news/news', open: tab('公告') },
+  { screen: 'launch screen and tab bar', page: 'index', view: 'H2B40E613', open: async () => undefined },
+  { screen: '推荐: the home list', page: 'list-new', view: 'list-new', open: async () => undefined },
+  { screen: '目的地: the destination tab', page: 'destination', view: 'destination', open: tab('目的地') },
+  { screen: '公告: the announcements tab', page: 'html/news/news', view: 'html/news/news', open: tab('公告') },
   {
     screen: 'side menu',
+    page: 'index-menu',
     view: 'index-menu',
     open: (app) => app.page.evaluate(() => {
       const q = (window as any).__quelvo;
       q.fire(q.views.get('H2B40E613'), 'show_offcanvas', {});
     }),
   },
-  { screen: 'district list by travel mode', view: 'travelList', open: open('html/list/list', 'travelList', { region_id: '3432', region_name: '梅沙', stype: '1' }) },
+  {
+    screen: 'district list from the side menu',
+    page: 'html/list/list',
+    view: 'html/list/list',
+    open: async (app) => {
+      await app.page.evaluate(() => {
+        const q = (window as any).__quelvo;
+        q.fire(q.views.get('H2B40E613'), 'show_offcanvas', {});
+      });
+      await app.view('index-menu').getByText('爱独行').click();
+    },
+  },
+  {
+    screen: "推荐's filter panel",
+    page: 'list-new',
+    view: 'list-new',
+    open: async (app) => {
+      await app.view('list-new').getByRole('button', { name: '筛选' }).click();
+      await expect(app.view('list-new').getByRole('dialog', { name: '筛选' })).toBeVisible();
+    },
+  },
+  { screen: 'district list by travel mode', page: 'html/list/list', view: 'travelList', open: open('html/list/list', 'travelList', { region_id: '3432', region_name: '梅沙', stype: '1' }) },
   {
     screen: 'filter search results',
+    page: 'html/list/search-rs',
     view: 'search-rs',
     open: async (app) => {
       const home = app.view('list-new');
@@ -87,63 +113,79 @@ const ROWS: Row[] = [
       await home.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '搜索' }).click();
     },
   },
-  { screen: 'text search results', view: 'menu-search-rs', open: open('menu', 'menu-search-rs', { rs: '梅沙', type: 1 }) },
-  { screen: 'picture map', view: 'maps', open: (app) => app.view('list-new').locator('#map-btn').click() },
-  { screen: 'district map', view: 'district-maps', open: open('district-maps', 'district-maps', { r_id: '3432' }) },
-  { screen: 'article list', view: 'newsList', open: open('html/news/list', 'newsList') },
-  { screen: 'article', view: 'newsDetail', open: open('html/news/detail', 'newsDetail', { itemId: '501' }) },
+  { screen: 'text search results', page: 'menu', view: 'menu-search-rs', open: open('menu', 'menu-search-rs', { rs: '梅沙', type: 1 }) },
+  { screen: 'picture map', page: 'maps', view: 'maps', open: (app) => app.view('list-new').locator('#map-btn').click() },
+  { screen: 'district map', page: 'district-maps', view: 'district-maps', open: open('district-maps', 'district-maps', { r_id: '3432' }) },
+  { screen: 'article list', page: 'html/news/list', view: 'newsList', open: open('html/news/list', 'newsList') },
+  { screen: 'article', page: 'html/news/detail', view: 'newsDetail', open: open('html/news/detail', 'newsDetail', { itemId: '501' }) },
   // Account.
-  { screen: 'sign-in', view: 'showLogin', open: (app) => tab('我的')(app), signedOut: true },
-  { screen: 'registration', view: 'reg', open: open('html/login/reg', 'reg'), signedOut: true },
-  { screen: 'forgotten password', view: 'forget', open: open('html/login/forget', 'forget'), signedOut: true },
-  { screen: 'new password', view: 'reset', open: open('html/login/reset', 'reset', { mobile: '13800138000' }), signedOut: true },
-  { screen: 'user centre', view: 'userMain', open: tab('我的') },
-  { screen: 'about', view: 'about_us', open: open('html/user/about', 'about_us') },
-  { screen: 'provider application', view: 'provider', open: open('html/user/provider', 'provider') },
-  { screen: 'my routes', view: 'my-strategy', open: open('html/user/my-strategy', 'my-strategy', { strategy_type: 2 }) },
-  { screen: 'my do-it-yourself trips', view: 'my-strategy', open: open('html/user/my-strategy', 'my-strategy', { strategy_type: 1 }) },
-  { screen: 'my route', view: 'strategyDetail', open: open('html/user/my-strategy-detail', 'strategyDetail', { itemId: '100020' }) },
-  { screen: 'messages', view: 'youxiang', open: open('html/user/message/list', 'youxiang') },
-  { screen: 'system message', view: 'sys-msg', open: open('html/user/message/sys-msg', 'sys-msg', { itemId: '1' }) },
-  { screen: 'wallet', view: 'money_bag', open: open('html/user/money-bag', 'money_bag') },
-  { screen: 'my comments', view: 'my_comment', open: open('html/user/my-comment', 'my_comment') },
-  { screen: 'my likes', view: 'my_like', open: open('html/user/my-like', 'my_like') },
-  { screen: 'my vouchers', view: 'voucher', open: open('html/user/voucher', 'voucher') },
+  { screen: 'sign-in', page: 'html/login/login', view: 'showLogin', open: (app) => tab('我的')(app), signedOut: true },
+  { screen: 'registration', page: 'html/login/reg', view: 'reg', open: open('html/login/reg', 'reg'), signedOut: true },
+  { screen: 'forgotten password', page: 'html/login/forget', view: 'forget', open: open('html/login/forget', 'forget'), signedOut: true },
+  { screen: 'new password', page: 'html/login/reset', view: 'reset', open: open('html/login/reset', 'reset', { mobile: '13800138000' }), signedOut: true },
+  { screen: 'user centre', page: 'html/user/main', view: 'userMain', open: tab('我的') },
+  { screen: 'about', page: 'html/user/about', view: 'about_us', open: open('html/user/about', 'about_us') },
+  { screen: 'provider application', page: 'html/user/provider', view: 'provider', open: open('html/user/provider', 'provider') },
+  { screen: 'my routes', page: 'html/user/my-strategy', view: 'my-strategy', open: open('html/user/my-strategy', 'my-strategy', { strategy_type: 2 }) },
+  { screen: 'my do-it-yourself trips', page: 'html/user/my-strategy', view: 'my-strategy', open: open('html/user/my-strategy', 'my-strategy', { strategy_type: 1 }) },
+  { screen: 'my route', page: 'html/user/my-strategy-detail', view: 'strategyDetail', open: open('html/user/my-strategy-detail', 'strategyDetail', { itemId: '100020' }) },
+  { screen: 'messages', page: 'html/user/message/list', view: 'youxiang', open: open('html/user/message/list', 'youxiang') },
+  { screen: 'system message', page: 'html/user/message/sys-msg', view: 'sys-msg', open: open('html/user/message/sys-msg', 'sys-msg', { itemId: '1' }) },
+  { screen: 'wallet', page: 'html/user/money-bag', view: 'money_bag', open: open('html/user/money-bag', 'money_bag') },
+  { screen: 'my comments', page: 'html/user/my-comment', view: 'my_comment', open: open('html/user/my-comment', 'my_comment') },
+  { screen: 'my likes', page: 'html/user/my-like', view: 'my_like', open: open('html/user/my-like', 'my_like') },
+  { screen: 'my vouchers', page: 'html/user/voucher', view: 'voucher', open: open('html/user/voucher', 'voucher') },
   {
     screen: 'personal information',
+    page: 'html/user/setup/home',
     view: 'setupHome',
     open: async (app) => {
       await tab('我的')(app);
       await app.view('userMain').locator('#settings').click();
     },
   },
-  { screen: 'edit avatar', view: 'edit_avatar', open: open('html/user/setup/edit_avatar', 'edit_avatar', { avatar: '/images/avatar.jpg' }) },
-  { screen: 'edit nickname', view: 'edit_nickName', open: open('html/user/setup/edit_nickName', 'edit_nickName', { nickname: LONG_NAME }) },
-  { screen: 'edit real name', view: 'edit_trueName', open: open('html/user/setup/edit_trueName', 'edit_trueName', { realname: LONG_NAME }) },
-  { screen: 'edit identity card', view: 'edit_idCard', open: open('html/user/setup/edit_idCard', 'edit_idCard') },
-  { screen: 'edit e-mail', view: 'edit_mail', open: open('html/user/setup/edit_mail', 'edit_mail', { email: 'a'.repeat(60) + '@example.com' }) },
-  { screen: 'edit password', view: 'edit_pwd', open: open('html/user/setup/edit_pwd', 'edit_pwd') },
-  { screen: 'edit mobile', view: 'edit_tel', open: open('html/user/setup/edit_tel', 'edit_tel', { mobile: '13800138000' }) },
+  {
+    screen: "personal information's gender choice",
+    page: 'html/user/setup/home',
+    view: 'setupHome',
+    open: async (app) => {
+      await tab('我的')(app);
+      await app.view('userMain').locator('#settings').click();
+      await expect(app.waiting()).toHaveCount(0);
+      await app.view('setupHome').locator('#gender').click();
+      await expect(app.view('setupHome').locator('#gender-popover')).toBeVisible();
+    },
+  },
+  { screen: 'edit avatar', page: 'html/user/setup/edit_avatar', view: 'edit_avatar', open: open('html/user/setup/edit_avatar', 'edit_avatar', { avatar: '/images/avatar.jpg' }) },
+  { screen: 'edit nickname', page: 'html/user/setup/edit_nickName', view: 'edit_nickName', open: open('html/user/setup/edit_nickName', 'edit_nickName', { nickname: LONG_NAME }) },
+  { screen: 'edit real name', page: 'html/user/setup/edit_trueName', view: 'edit_trueName', open: open('html/user/setup/edit_trueName', 'edit_trueName', { realname: LONG_NAME }) },
+  { screen: 'edit identity card', page: 'html/user/setup/edit_idCard', view: 'edit_idCard', open: open('html/user/setup/edit_idCard', 'edit_idCard') },
+  { screen: 'edit e-mail', page: 'html/user/setup/edit_mail', view: 'edit_mail', open: open('html/user/setup/edit_mail', 'edit_mail', { email: 'a'.repeat(60) + '@example.com' }) },
+  { screen: 'edit password', page: 'html/user/setup/edit_pwd', view: 'edit_pwd', open: open('html/user/setup/edit_pwd', 'edit_pwd') },
+  { screen: 'edit mobile', page: 'html/user/setup/edit_tel', view: 'edit_tel', open: open('html/user/setup/edit_tel', 'edit_tel', { mobile: '13800138000' }) },
   // Orders and payment.
-  { screen: 'order list', view: 'order_all', open: open('html/user/order/order', 'order_all', { type: 0 }) },
-  { screen: 'refund list', view: 'order_refund', open: open('html/user/order/order-refund', 'order_refund', { refund: 'refund' }) },
-  { screen: 'order detail', view: 'order_detail', open: (app) => openView(app, 'html/user/order/order-detail', 'order_detail', { itemId: order(app, '巽寮湾三日自由行').order_number }) },
+  { screen: 'order list', page: 'html/user/order/order', view: 'order_all', open: open('html/user/order/order', 'order_all', { type: 0 }) },
+  { screen: 'refund list', page: 'html/user/order/order-refund', view: 'order_refund', open: open('html/user/order/order-refund', 'order_refund', { refund: 'refund' }) },
+  { screen: 'order detail', page: 'html/user/order/order-detail', view: 'order_detail', open: (app) => openView(app, 'html/user/order/order-detail', 'order_detail', { itemId: order(app, '巽寮湾三日自由行').order_number }) },
   ...(['hotel:梅沙海景酒店', 'eat:南澳海鲜大排档', 'play:东部华侨城', 'travel:深圳出发双月湾一日游'] as const).map((k): Row => {
     const [page, title] = k.split(':');
     return {
       screen: `${page} order`,
+      page: 'html/user/order/' + page,
       view: 'kind_order',
       open: (app) => openView(app, 'html/user/order/' + page, 'kind_order', { itemId: order(app, title).trade_no, type: order(app, title).order_type }),
     };
   }),
-  { screen: 'review', view: 'order_comment', open: (app) => openView(app, 'html/user/order/comment', 'order_comment', { itemId: order(app, '大梅沙海滨公园').trade_no }) },
+  { screen: 'review', page: 'html/user/order/comment', view: 'order_comment', open: (app) => openView(app, 'html/user/order/comment', 'order_comment', { itemId: order(app, '大梅沙海滨公园').trade_no }) },
   {
     screen: 'refund application',
+    page: 'html/user/order/refund',
     view: 'order_refund',
     open: (app) => openView(app, 'html/user/order/refund', 'order_refund', { itemId: order(app, '较场尾皮划艇').sub_order_info[0].sub_order_number }),
   },
   {
     screen: 'payment',
+    page: 'html/user/order/pay',
     view: 'pay',
     open: async (app) => {
       await tripOrder(app);
@@ -152,44 +194,69 @@ const ROWS: Row[] = [
     },
   },
   // Products and booking.
-  { screen: 'route detail', view: 'travelCate', open: open('html/travel/cate', 'travelCate', { itemId: '6002' }) },
-  { screen: 'route timeline', view: 'timeline', open: open('html/travel/timeline', 'timeline', { itemId: '6003' }) },
-  { screen: 'route order', view: 'travelReserve', open: open('html/travel/reserve', 'travelReserve', { itemId: '6002' }) },
-  { screen: 'lodging detail', view: 'productHotelDetail', open: open('html/hotel/content', 'productHotelDetail', { p_id: '1001' }) },
-  { screen: 'food detail', view: 'productEatDetail', open: open('html/eat/content', 'productEatDetail', { p_id: '1006' }) },
-  { screen: 'play detail', view: 'productPlayDetail', open: open('html/play/content', 'productPlayDetail', { p_id: '1009' }) },
-  { screen: 'transfer detail', view: 'productTransferDetail', open: open('html/transfer/contant', 'productTransferDetail', { p_id: '1012' }) },
-  { screen: 'lodging booking form', view: 'hotelReserve', open: open('html/hotel/reserve', 'hotelReserve', { itemId: '1001', type: 1 }) },
-  { screen: 'food booking form', view: 'eatReserve', open: open('html/eat/reserve', 'eatReserve', { itemId: '1006', type: 2 }) },
-  { screen: 'play booking form', view: 'playReserve', open: open('html/play/reserve', 'playReserve', { itemId: '33', type: 3 }) },
-  { screen: 'product comments', view: 'comments', open: open('html/hotel/comments', 'comments', { dataId: '33', type: 3 }) },
-  { screen: 'landlord', view: 'landlord', open: open('html/hotel/landlord', 'landlord', { uid: '202', type: 1 }) },
-  { screen: 'message to a landlord', view: 'talk', open: open('html/hotel/talk', 'talk', { star: 3, img: '/images/goods/hotel-2.jpg', info: LONG_NAME }) },
-  { screen: 'older play page', view: 'olderPlay', open: open('html/play/play', 'olderPlay', { itemId: '33' }) },
-  { screen: 'attraction article', view: 'attraction', open: open('html/travel/detail', 'attraction', { itemId: '701' }) },
-  { screen: 'picture wall', view: 'buautypicture', open: open('html/other/picture', 'buautypicture') },
+  { screen: 'route detail', page: 'html/travel/cate', view: 'travelCate', open: open('html/travel/cate', 'travelCate', { itemId: '6002' }) },
+  { screen: 'route timeline', page: 'html/travel/timeline', view: 'timeline', open: open('html/travel/timeline', 'timeline', { itemId: '6003' }) },
+  { screen: 'route order', page: 'html/travel/reserve', view: 'travelReserve', open: open('html/travel/reserve', 'travelReserve', { itemId: '6002' }) },
+  {
+    screen: "route order's calendar",
+    page: 'html/travel/reserve',
+    view: 'travelReserve',
+    open: async (app) => {
+      await openView(app, 'html/travel/reserve', 'travelReserve', { itemId: '6002' });
+      await expect(app.waiting()).toHaveCount(0);
+      await app.view('travelReserve').locator('#start_date').click();
+      await expect(app.view('travelReserve').locator('#date_popover')).toBeVisible();
+    },
+  },
+  { screen: 'lodging detail', page: 'html/hotel/content', view: 'productHotelDetail', open: open('html/hotel/content', 'productHotelDetail', { p_id: '1001' }) },
+  { screen: 'food detail', page: 'html/eat/content', view: 'productEatDetail', open: open('html/eat/content', 'productEatDetail', { p_id: '1006' }) },
+  { screen: 'play detail', page: 'html/play/content', view: 'productPlayDetail', open: open('html/play/content', 'productPlayDetail', { p_id: '1009' }) },
+  { screen: 'transfer detail', page: 'html/transfer/contant', view: 'productTransferDetail', open: open('html/transfer/contant', 'productTransferDetail', { p_id: '1012' }) },
+  { screen: 'lodging booking form', page: 'html/hotel/reserve', view: 'hotelReserve', open: open('html/hotel/reserve', 'hotelReserve', { itemId: '1001', type: 1 }) },
+  { screen: 'food booking form', page: 'html/eat/reserve', view: 'eatReserve', open: open('html/eat/reserve', 'eatReserve', { itemId: '1006', type: 2 }) },
+  { screen: 'play booking form', page: 'html/play/reserve', view: 'playReserve', open: open('html/play/reserve', 'playReserve', { itemId: '33', type: 3 }) },
+  { screen: 'product comments', page: 'html/hotel/comments', view: 'comments', open: open('html/hotel/comments', 'comments', { dataId: '33', type: 3 }) },
+  { screen: 'landlord', page: 'html/hotel/landlord', view: 'landlord', open: open('html/hotel/landlord', 'landlord', { uid: '202', type: 1 }) },
+  { screen: 'message to a landlord', page: 'html/hotel/talk', view: 'talk', open: open('html/hotel/talk', 'talk', { star: 3, img: '/images/goods/hotel-2.jpg', info: LONG_NAME }) },
+  { screen: 'older play page', page: 'html/play/play', view: 'olderPlay', open: open('html/play/play', 'olderPlay', { itemId: '33' }) },
+  { screen: 'attraction article', page: 'html/travel/detail', view: 'attraction', open: open('html/travel/detail', 'attraction', { itemId: '701' }) },
+  { screen: 'picture wall', page: 'html/other/picture', view: 'buautypicture', open: open('html/other/picture', 'buautypicture') },
   // Do-it-yourself trips.
-  { screen: 'region introduction', view: 'diyTour-Introduce', open: async (app) => {
+  { screen: 'region introduction', page: 'html/diyTour/introduce', view: 'diyTour-Introduce', open: async (app) => {
     await tab('目的地')(app);
     await app.view('destination').locator('.region').first().click();
   } },
-  { screen: 'itinerary builder, 6 picks on its last day', view: 'diyTour-attractions', open: (app) => builder(app, 6) },
-  { screen: 'item picker', view: 'diyTourDetail', open: open('html/diyTour/detail', 'diyTourDetail', { reg_id: '3432', check_in_date: '2026-10-9', day: '1' }) },
-  { screen: 'trip order', view: 'diyTourReserve', open: tripOrder },
+  { screen: 'itinerary builder, 6 picks on its last day', page: 'html/diyTour/index', view: 'diyTour-attractions', open: (app) => builder(app, 6) },
+  {
+    screen: "itinerary builder's region switch",
+    page: 'html/diyTour/index',
+    view: 'diyTour-attractions',
+    open: async (app) => {
+      await builder(app, 2);
+      await app.view('diyTour-attractions').getByRole('button', { name: '切换地区' }).click();
+      await expect(app.view('diyTour-attractions').locator('.area').first()).toBeVisible();
+    },
+  },
+  { screen: 'item picker', page: 'html/diyTour/detail', view: 'diyTourDetail', open: open('html/diyTour/detail', 'diyTourDetail', { reg_id: '3432', check_in_date: '2026-10-9', day: '1' }) },
+  { screen: 'trip order', page: 'html/diyTour/reserve', view: 'diyTourReserve', open: tripOrder },
   // Earlier screens that no screen opens, as the README opens them.
-  { screen: 'earlier launch screen', view: 'H2B40E613', query: '?launch=111??index', open: async () => undefined },
-  { screen: 'earlier home list', view: 'list', open: open('list', 'list') },
-  { screen: 'earlier home list (service phone)', view: 'list-ios', open: open('list-ios', 'list-ios') },
-  { screen: "the home list's earlier markup", view: 'list-new-old', open: open('list-new-old', 'list-new-old') },
-  { screen: 'tab bar without a script', view: 'index-new', open: open('index-new', 'index-new') },
-  { screen: 'empty page', view: 'new_file', open: open('new_file', 'new_file') },
-  { screen: 'empty script page', view: 'js/new_file', open: open('js/new_file', 'js/new_file') },
-  { screen: 'early district map', view: 'early-maps', open: open('early-maps', 'early-maps') },
-  { screen: 'native map page', view: 'nativeMaps', open: open('html/maps', 'nativeMaps') },
-  { screen: 'food filter', view: 'eatCategory', open: open('html/eat/category', 'eatCategory') },
-  { screen: 'food voucher', view: 'html/eat/voucher', open: open('html/eat/voucher', 'html/eat/voucher', { itemId: '1' }) },
-  { screen: 'food voucher payment', view: 'voucherPay', open: open('html/eat/voucher-pay', 'voucherPay', { itemId: '1' }) },
+  { screen: 'earlier launch screen', page: '111??index', view: 'H2B40E613', query: '?launch=111??index', open: async () => undefined },
+  { screen: 'earlier home list', page: 'list', view: 'list', open: open('list', 'list') },
+  { screen: 'earlier home list (service phone)', page: 'list-ios', view: 'list-ios', open: open('list-ios', 'list-ios') },
+  { screen: "the home list's earlier markup", page: 'list-new-old', view: 'list-new-old', open: open('list-new-old', 'list-new-old') },
+  { screen: 'tab bar without a script', page: 'index-new', view: 'index-new', open: open('index-new', 'index-new') },
+  { screen: 'empty page', page: 'new_file', view: 'new_file', open: open('new_file', 'new_file') },
+  { screen: 'empty script page', page: 'js/new_file', view: 'js/new_file', open: open('js/new_file', 'js/new_file') },
+  { screen: 'early district map', page: 'early-maps', view: 'early-maps', open: open('early-maps', 'early-maps') },
+  { screen: 'native map page', page: 'html/maps', view: 'nativeMaps', open: open('html/maps', 'nativeMaps') },
+  { screen: 'food filter', page: 'html/eat/category', view: 'eatCategory', open: open('html/eat/category', 'eatCategory') },
+  { screen: 'food voucher', page: 'html/eat/voucher', view: 'html/eat/voucher', open: open('html/eat/voucher', 'html/eat/voucher', { itemId: '1' }) },
+  { screen: 'food voucher payment', page: 'html/eat/voucher-pay', view: 'voucherPay', open: open('html/eat/voucher-pay', 'voucherPay', { itemId: '1' }) },
 ];
+
+/** The download pages, which a phone's web browser opens on their own, at the phone's size. */
+const DOWNLOAD_PAGES = ['/variants/download/apk.html', '/variants/download/ipa.html', '/variants/download/quelvo-xiazhai.html'];
+const PHONE = { width: 375, height: 740 };
 
 /** Requests to the back end under way in the page. */
 function inFlight(app: App): () => number {
@@ -228,6 +295,23 @@ async function settled(app: App, id: string, busy: () => number) {
 }
 
 test.describe('every screen laid out whole in the phone, with long lists and names', () => {
+  test('every page of the app has its row', () => {
+    const swept = new Set(ROWS.map((r) => r.page));
+    expect(Object.keys(PAGES).filter((p) => !swept.has(p))).toEqual([]);
+  });
+
+  for (const path of DOWNLOAD_PAGES) {
+    test(`download page ${path}`, async ({ app }) => {
+      await app.page.setViewportSize(PHONE);
+      await app.page.goto(app.base + path);
+      await app.page.waitForLoadState('load');
+      const root = app.page.locator('html');
+      const top = await measure(root, false);
+      const end = await measure(root, true, top.bars);
+      expect([...new Set([...top.faults, ...end.faults])], `layout of ${path}`).toEqual([]);
+    });
+  }
+
   for (const row of ROWS) {
     test(`${row.screen} (${row.view})`, async ({ app }) => {
       await app.page.request.post(app.base + '/__demo/poison', { data: { route: '*', lengthen: LONG } });
@@ -238,6 +322,7 @@ test.describe('every screen laid out whole in the phone, with long lists and nam
       await row.open(app);
       await settled(app, row.view, busy);
 
+      expect((await viewOf(app, row.view))?.page, `the page of view ${row.view}`).toBe(row.page);
       const frame = app.frame(row.view);
       const top = await measure(frame, false);
       // Scrolled to the end, what the end loads (a further page) loaded, and scrolled to the new end.

@@ -13,14 +13,15 @@ export interface LayoutReport {
 }
 
 /**
- * Measures the document of the view iframe `frame`. With `toEnd`, every vertical scroll
+ * Measures the document of the view iframe `frame` (or, given a page's root element, that page). With `toEnd`, every vertical scroll
  * area is first scrolled to its end (in the same task, so nothing moves in between) and
  * the checks of the end are made too; `bars` are the fixed bars' boxes before scrolling.
  */
 export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Promise<LayoutReport> {
   return frame.evaluate(
     (f, [toEnd, barsBefore]) => {
-      const w = (f as HTMLIFrameElement).contentWindow as Window & typeof globalThis;
+      // A view's iframe, or the root element of a page opened on its own.
+      const w = (f instanceof HTMLIFrameElement ? f.contentWindow : f.ownerDocument.defaultView) as Window & typeof globalThis;
       const d = w.document;
       const W = d.documentElement.clientWidth;
       const H = w.innerHeight;
@@ -62,7 +63,7 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
         for (let a = e; a && a !== d.body; a = a.parentElement) if (pinned(a)) bar = a;
         return bar;
       };
-      const bars = visible.filter((e) => pinned(e) && barOf(e) === e && !empty(cut(box(e), view)));
+      const bars = visible.filter((e) => pinned(e) && barOf(e) === e);
       const barName = new Map(bars.map((b) => [b, name(b).replace(/ ".*$/, '')]));
 
       // Vertical scroll areas: the document, and elements that scroll their overflow.
@@ -120,11 +121,14 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
           if (empty(r)) continue;
           const inner = doc ? view : { ...r, top: box(area).top + area.clientTop, bottom: box(area).top + area.clientTop + area.clientHeight };
           // The area's own content, outside its fixed bars and inner scroll areas.
-          const own = visible.filter((e) => areaOf(e) === area && !barOf(e) && !areas.includes(e));
+          const areaBar = doc ? null : barOf(area);
+          const own = visible.filter((e) => areaOf(e) === area && barOf(e) === areaBar && !areas.includes(e));
           let last: Element | null = null;
           let lastBottom = -Infinity;
           for (const e of own) {
-            const leaf = ![...e.children].some((c) => seen.has(c)) || e.matches(CONTROLS) || e.tagName === 'IMG';
+            // The content's last piece: a control, a picture, or an element of text (an empty spacer is none).
+            const drawn = e.matches(CONTROLS) || ['IMG', 'SVG', 'svg', 'VIDEO', 'CANVAS', 'IFRAME', 'INPUT'].includes(e.tagName);
+            const leaf = drawn || (![...e.children].some((c) => seen.has(c)) && !!(e.textContent ?? '').trim());
             if (!leaf) continue;
             const c = clipped(e, doc ? undefined : area);
             if (empty(c) || c.right <= r.left || c.left >= r.right) continue;
@@ -140,6 +144,10 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
             for (const b of bars) {
               const bb = box(b);
               if (b.contains(area) || bb.top < H / 3 || bb.right <= lb.left || bb.left >= lb.right) continue;
+              // A bar counts where it is drawn over the area (not where a sheet over it hides it).
+              const x = (Math.max(bb.left, lb.left, 0) + Math.min(bb.right, lb.right, W)) / 2;
+              const over = d.elementFromPoint(x, Math.min(bb.top + 1, H - 1));
+              if (!over || !b.contains(over)) continue;
               if (bb.top < limit) {
                 limit = bb.top;
                 under = `the bar ${barName.get(b)}`;
@@ -151,7 +159,7 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
           }
           // Every control at the end, below the top bars, takes a tap at its centre.
           for (const c of controls) {
-            if (areaOf(c) !== area || barOf(c)) continue;
+            if (areaOf(c) !== area || barOf(c) !== areaBar) continue;
             const b = clipped(c, doc ? undefined : area);
             if (empty(b)) continue;
             const x = (b.left + b.right) / 2;
@@ -174,15 +182,18 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
         // Wholly clipped away: a slide not on show, or scrolled out of its area.
         if (empty(v)) continue;
         // A strip that scrolls sideways brings its controls in whole.
+        // So does an area of a bar or sheet that scrolls up and down.
         let sideways = false;
+        let upDown = false;
         for (let a = c.parentElement; a && a !== d.body; a = a.parentElement) {
           if (['auto', 'scroll'].includes(cs(a).overflowX) && a.scrollWidth > a.clientWidth + 1) sideways = true;
+          if (areas.includes(a)) upDown = true;
         }
-        if ((!sideways && (v.left > b.left + 1 || v.right < b.right - 1)) || (bar && (v.top > b.top + 1 || v.bottom < b.bottom - 1))) {
+        if ((!sideways && (v.left > b.left + 1 || v.right < b.right - 1)) || (bar && !upDown && (v.top > b.top + 1 || v.bottom < b.bottom - 1))) {
           faults.push(`${name(c)} is clipped: its box ${b.left.toFixed(0)}..${b.right.toFixed(0)} × ${b.top.toFixed(0)}..${b.bottom.toFixed(0)}, shown ${v.left.toFixed(0)}..${v.right.toFixed(0)} × ${v.top.toFixed(0)}..${v.bottom.toFixed(0)}`);
           continue;
         }
-        if (bar && bar !== c) {
+        if (bar && bar !== c && !upDown) {
           const bb = box(bar);
           if (b.left < bb.left - 1 || b.right > bb.right + 1 || b.top < bb.top - 1 || b.bottom > bb.bottom + 1) faults.push(`${name(c)} sticks out of its bar ${barName.get(bar)}`);
         }
