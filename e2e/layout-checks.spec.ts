@@ -20,6 +20,12 @@ const CASES: { fault: string; page: string; sound: string; says: RegExp }[] = [
     says: /button#last "delete" at the end of the page cannot be tapped: footer\.bar/,
   },
   {
+    fault: 'a control at the end under a picture laid over it',
+    page: `<div style="position: relative">${rows(30)}<button id="last" style="display: block; height: 30px">delete</button><img id="badge" style="position: absolute; bottom: 0; left: 0; width: 120px; height: 40px; background: red" alt="badge"></div>`,
+    sound: `<div style="position: relative">${rows(30)}<button id="last" style="display: block; height: 30px">delete</button><img id="badge" style="position: absolute; bottom: 0; right: 0; width: 120px; height: 40px; background: red" alt="badge"></div>`,
+    says: /button#last "delete" at the end of the page cannot be tapped: img#badge/,
+  },
+  {
     fault: 'the end of an inner scroll area under the bar',
     page: `<div id="list" style="height: 700px; overflow-y: auto">${rows(30)}</div><footer class="bar"><button>buy</button></footer>`,
     sound: `<div id="list" style="height: 650px; overflow-y: auto">${rows(30)}</div><footer class="bar"><button>buy</button></footer>`,

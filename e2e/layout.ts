@@ -167,7 +167,15 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
             if (y < Math.max(topBarsEnd, inner.top) || y > Math.min(inner.bottom, H) || x < 0 || x > W) continue;
             const hit = d.elementFromPoint(x, y);
             const cover = hit ? barOf(hit) : null;
-            if (!hit || (cover && !cover.contains(c)) || (!doc && !area.contains(hit) && !hit.contains(area))) {
+            // What lies over it may only be a part of its own item (as a row's face lies over the
+            // button that a swipe uncovers): the two meet in an item smaller than half the view.
+            let apart = false;
+            if (hit && !c.contains(hit) && !hit.contains(c)) {
+              let common: Element | null = c.parentElement;
+              while (common && !common.contains(hit)) common = common.parentElement;
+              apart = !common || common.contains(area) || common.getBoundingClientRect().height >= H / 2;
+            }
+            if (!hit || (cover && !cover.contains(c)) || (!doc && !area.contains(hit) && !hit.contains(area)) || apart) {
               faults.push(`${name(c)} at the end of ${doc ? 'the page' : name(area)} cannot be tapped: ${hit ? name(cover ?? hit).slice(0, 60) : 'nothing'} lies over its centre`);
             }
           }
