@@ -78,9 +78,9 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
         return areas[0];
       };
 
-      /** The region that the content of `start` may show in: the view, cut by `start` and its ancestors that clip. */
-      const clipOf = (start: Element | null, upTo?: Element): Box => {
-        let b: Box = { left: 0, top: -Infinity, right: W, bottom: Infinity };
+      /** The region that the content of `start` may show in: the view (unless `inView` is false), cut by `start` and its ancestors that clip. */
+      const clipOf = (start: Element | null, upTo?: Element, inView = true): Box => {
+        let b: Box = inView ? { left: 0, top: -Infinity, right: W, bottom: Infinity } : { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
         for (let a = start; a && a !== d.body && a !== upTo; a = a.parentElement) {
           const s = cs(a);
           const r = box(a);
@@ -111,7 +111,12 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
       }
 
       const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [onclick]';
-      const controls = visible.filter((e) => e.matches(CONTROLS) && !e.parentElement?.closest(CONTROLS));
+      // Controls: the elements that take taps, and those the screen marks as tappable with the pointer.
+      const pointer = (e: Element | null) => !!e && e !== d.body && cs(e).cursor === 'pointer';
+      const tappable = (e: Element) => e.matches(CONTROLS) || (pointer(e) && !pointer(e.parentElement));
+      // A map's panes pan under its frame, and the shapes drawn there reach past it by design.
+      const onMap = (e: Element) => !!e.closest('.leaflet-pane') || (e.tagName !== 'svg' && !!e.closest('svg'));
+      const controls = visible.filter((e) => tappable(e) && !onMap(e) && !e.parentElement?.closest(CONTROLS) && !(pointer(e.parentElement) && !e.matches(CONTROLS)));
       const topBarsEnd = Math.max(0, ...bars.map(box).filter((b) => b.top < H / 3).map((b) => b.bottom));
 
       if (toEnd) {
@@ -206,12 +211,26 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
           if (b.left < bb.left - 1 || b.right > bb.right + 1 || b.top < bb.top - 1 || b.bottom > bb.bottom + 1) faults.push(`${name(c)} sticks out of its bar ${barName.get(bar)}`);
         }
         // Its content (label, glyph, icon) lies inside its box and the view: not squeezed out of it.
+        // What the elements inside it clip (a title cut short) does not count.
         if (!c.matches('input, textarea, select') && c.childNodes.length) {
-          const range = d.createRange();
-          range.selectNodeContents(c);
-          const inside = [...range.getClientRects()].filter((r) => r.width >= 1 && r.height >= 1);
           const room = sideways ? b : cut(b, { left: 0, top: -Infinity, right: W, bottom: Infinity });
-          const out = inside.find((r) => r.left < room.left - 1 || r.right > room.right + 1);
+          const pieces: Box[] = [];
+          const tw = d.createTreeWalker(c, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+          for (let nd = tw.nextNode(); nd; nd = tw.nextNode()) {
+            const owner = nd.nodeType === Node.TEXT_NODE ? nd.parentElement : (nd as Element);
+            if (!owner || !seen.has(owner)) continue;
+            if (nd.nodeType === Node.TEXT_NODE && !(nd.textContent ?? '').trim()) continue;
+            if (nd.nodeType === Node.ELEMENT_NODE && !['IMG', 'svg', 'SVG', 'VIDEO', 'CANVAS'].includes((nd as Element).tagName)) continue;
+            const range = d.createRange();
+            range.selectNodeContents(nd);
+            const rects = nd.nodeType === Node.TEXT_NODE ? [...range.getClientRects()] : [(nd as Element).getBoundingClientRect()];
+            const clip = nd.nodeType === Node.TEXT_NODE ? clipOf(owner, c, false) : clipOf(owner.parentElement, c, false);
+            for (const r of rects) {
+              const piece = cut({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }, clip);
+              if (!empty(piece)) pieces.push(piece);
+            }
+          }
+          const out = pieces.find((r) => r.left < room.left - 1 || r.right > room.right + 1);
           if (out) faults.push(`${name(c)} is squeezed: its content ${out.left.toFixed(0)}..${out.right.toFixed(0)} lies outside its box ${b.left.toFixed(0)}..${b.right.toFixed(0)}${b.right > W ? ' and the view' : ''} (${room.left.toFixed(0)}..${room.right.toFixed(0)} shown)`);
         }
       }
@@ -266,6 +285,8 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
         }
       }
       for (const c of controls) {
+        // Rows and cards that take taps carry what is laid over them (a slider's arrows over its slide).
+        if (!c.matches(CONTROLS)) continue;
         const cb = clipped(c);
         if (empty(cb)) continue;
         // A control laid under another element on purpose (a row's swiped-off button) takes no text's place.
