@@ -81,8 +81,8 @@ async function faultsOf(page: import('@playwright/test').Page, body: string): Pr
     `<!doctype html><html><head>${HEAD}</head><body>${body}</body></html>`,
   );
   const frame = page.locator('iframe');
-  const top = await measure(frame, false);
-  const end = await measure(frame, true, top.bars);
+  const top = await measure(frame, 'top');
+  const end = await measure(frame, 'end', top.bars);
   return [...top.faults, ...end.faults];
 }
 

@@ -306,9 +306,10 @@ test.describe('every screen laid out whole in the phone, with long lists and nam
       await app.page.goto(app.base + path);
       await app.page.waitForLoadState('load');
       const root = app.page.locator('html');
-      const top = await measure(root, false);
-      const end = await measure(root, true, top.bars);
-      expect([...new Set([...top.faults, ...end.faults])], `layout of ${path}`).toEqual([]);
+      const top = await measure(root, 'top');
+      const middle = await measure(root, 'middle', top.bars);
+      const end = await measure(root, 'end', top.bars);
+      expect([...new Set([...top.faults, ...middle.faults, ...end.faults])], `layout of ${path}`).toEqual([]);
     });
   }
 
@@ -324,13 +325,13 @@ test.describe('every screen laid out whole in the phone, with long lists and nam
 
       expect((await viewOf(app, row.view))?.page, `the page of view ${row.view}`).toBe(row.page);
       const frame = app.frame(row.view);
-      const top = await measure(frame, false);
+      const top = await measure(frame, 'top');
+      const middle = await measure(frame, 'middle', top.bars);
       // Scrolled to the end, what the end loads (a further page) loaded, and scrolled to the new end.
-      await measure(frame, true, top.bars);
+      await measure(frame, 'end', top.bars);
       await settled(app, row.view, busy);
-      const end = await measure(frame, true, top.bars);
-      if (process.env.SHOTS) await app.page.screenshot({ path: `/tmp/h6-shots/${row.view.replace(/\W/g, '_')}-${row.screen.replace(/\W/g, '_')}.png` });
-      expect([...new Set([...top.faults, ...end.faults])], `layout of ${row.screen}`).toEqual([]);
+      const end = await measure(frame, 'end', top.bars);
+      expect([...new Set([...top.faults, ...middle.faults, ...end.faults])], `layout of ${row.screen}`).toEqual([]);
     });
   }
 });

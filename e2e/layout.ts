@@ -12,14 +12,19 @@ export interface LayoutReport {
   bars: BarBoxes;
 }
 
+/** Where the scroll areas stand when measured: as they are (the top), halfway, or at their ends. */
+export type ScrollAt = 'top' | 'middle' | 'end';
+
 /**
- * Measures the document of the view iframe `frame` (or, given a page's root element, that page). With `toEnd`, every vertical scroll
- * area is first scrolled to its end (in the same task, so nothing moves in between) and
- * the checks of the end are made too; `bars` are the fixed bars' boxes before scrolling.
+ * Measures the document of the view iframe `frame` (or, given a page's root element, that
+ * page). For 'middle' and 'end' every vertical scroll area is first scrolled there (in the
+ * same task, so nothing moves in between), and at the end the checks of the end are made
+ * too; `bars` are the fixed bars' boxes before scrolling.
  */
-export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Promise<LayoutReport> {
+export function measure(frame: Locator, at: ScrollAt, bars: BarBoxes = {}): Promise<LayoutReport> {
   return frame.evaluate(
-    (f, [toEnd, barsBefore]) => {
+    (f, [at, barsBefore]) => {
+      const toEnd = at === 'end';
       // A view's iframe, or the root element of a page opened on its own.
       const w = (f instanceof HTMLIFrameElement ? f.contentWindow : f.ownerDocument.defaultView) as Window & typeof globalThis;
       const d = w.document;
@@ -93,7 +98,7 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
       /** The part of an element's box that its clipping ancestors and the view leave visible. */
       const clipped = (e: Element, upTo?: Element): Box => cut(box(e), clipOf(e.parentElement, upTo));
 
-      if (toEnd) for (const a of areas) a.scrollTo({ top: a.scrollHeight, behavior: 'instant' });
+      if (at !== 'top') for (const a of areas) a.scrollTo({ top: toEnd ? a.scrollHeight : (a.scrollHeight - a.clientHeight) / 2, behavior: 'instant' });
 
       // Fixed bars stay where they were before the content scrolled.
       const barsNow: BarBoxes = {};
@@ -101,7 +106,7 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
         const r = b.getBoundingClientRect();
         barsNow[barName.get(b)!] = { top: r.top, left: r.left, width: r.width, height: r.height };
       }
-      if (toEnd) {
+      if (at !== 'top') {
         for (const [n, was] of Object.entries(barsBefore)) {
           const now = barsNow[n];
           if (now && (Math.abs(now.top - was.top) > 1 || Math.abs(now.left - was.left) > 1 || Math.abs(now.height - was.height) > 1)) {
@@ -304,6 +309,6 @@ export function measure(frame: Locator, toEnd: boolean, bars: BarBoxes = {}): Pr
       }
       return { faults: [...new Set(faults)], bars: barsNow };
     },
-    [toEnd, bars] as const,
+    [at, bars] as const,
   );
 }
