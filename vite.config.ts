@@ -2,11 +2,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { settings, mainHostFor } from './src/settings';
-import { LAUNCH_PAGE, pageUrl } from './src/shell/pages';
-import { earlyRequestsScript } from './src/browse/list-new-early';
-import { earlyTabsScript, tabViews, launchType, CHILDREN, CHILD_STYLE } from './src/shell/tabs';
-import { SIMULATOR_READY } from './src/platform/browser/simulator-ready';
+import { settings, mainHostFor } from './src/settings.ts';
+import { LAUNCH_PAGE, pageUrl } from './src/shell/pages.ts';
+import { earlyRequestsScript } from './src/browse/list-new-early.ts';
+import { earlyTabsScript, tabViews, launchType, CHILDREN, CHILD_STYLE } from './src/shell/tabs.ts';
+import { SIMULATOR_READY } from './src/platform/browser/simulator-ready.ts';
+import { PART_SUFFIX, withParts } from './page-parts.ts';
 
 const here = import.meta.dirname;
 const root = resolve(here, 'src');
@@ -61,6 +62,14 @@ function renderBlocking(): Plugin {
   };
 }
 
+/** Shared markup put into the pages that name it, before the build reads their scripts and styles. */
+function pageParts(): Plugin {
+  return {
+    name: 'quelvo-page-parts',
+    transformIndexHtml: { order: 'pre', handler: (html, ctx) => withParts(html, ctx.filename) },
+  };
+}
+
 const CORE = new Set([
   'settings.ts',
   'platform/open-rule.ts',
@@ -85,19 +94,19 @@ const CORE = new Set([
   'shell/tabs.ts',
 ].map((m) => resolve(root, m)));
 
-/** Every page of the app: each .html under src/ is built as its own document. */
+/** Every page of the app: each .html under src/ (but the parts) is built as its own document. */
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) pages(p, out);
-    else if (name.endsWith('.html')) out[relative(root, p).replace(/\.html$/, '')] = p;
+    else if (name.endsWith('.html') && !name.endsWith(PART_SUFFIX)) out[relative(root, p).replace(/\.html$/, '')] = p;
   }
   return out;
 }
 
 export default defineConfig(({ mode }) => ({
   root,
-  plugins: [fromSettings(mode), renderBlocking()],
+  plugins: [pageParts(), fromSettings(mode), renderBlocking()],
   publicDir: resolve(here, 'public'),
   envDir: here,
   build: {

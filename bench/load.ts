@@ -1,11 +1,14 @@
 // `npm run load`: a small load check of the demo back end. It starts its own
 // server on the loopback address and sends it a bounded number of requests:
-// 50 concurrent clients on the home list, then 50 on order submission (every
-// accepted order must be stored once, none lost or doubled), then the home list
-// again while travellers sign in, which must not stall it. Prints one table and
-// exits non-zero when a check fails. Not part of `npm test`.
+// 50 concurrent clients on the home list, then 50 concurrent orders of every kind
+// against one product and night (no more sold than its allotment, every accepted
+// order stored once), then 50 clients on order submission (every accepted order
+// must be stored once, none lost or doubled), then the home list again while
+// travellers sign in, which must not stall it. Prints its tables and exits
+// non-zero when a check fails. Not part of `npm test`.
 import { startDemoServer, type DemoServer } from '../demo-backend/server';
 import type { Order } from '../demo-backend/orders';
+import { taken } from '../demo-backend/stock';
 
 const CLIENTS = 50;
 const HOME_REQUESTS_PER_CLIENT = 40;
@@ -98,10 +101,112 @@ function homeList(client: Client, i: number): Promise<number> {
   });
 }
 
+const KIND_ORDERS = 50;
+const MOBILE = process.env.DEMO_MOBILE || '13800138000';
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/** A day as the picker and the booking form write it ("2027-1-9"). */
+function dayText(night: number): string {
+  const d = new Date(night * 1000);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/**
+ * 50 concurrent orders of each kind at once: route orders, do-it-yourself trips and
+ * booking-form stays against one lodging and night (a route's first night), food and
+ * play bookings against one product and day, vouchers against one voucher. Whatever
+ * the order of arrival, no product may sell more than its allotment, and every
+ * accepted order must be stored once with what it took.
+ */
+async function ordersOfEveryKind(server: DemoServer, base: string): Promise<{ phase: Phase; table: string }> {
+  const clients = Array.from({ length: KIND_ORDERS }, () => new Client(base));
+  await Promise.all(clients.map((c) => c.main('user/login', { mobile: MOBILE, password: PASSWORD })));
+  const routeId = String(server.db().strategies.find((s) => Number(s.play_day) === 2 && Number(s.bargain_price) > 0)!.id);
+  const form = (await clients[0].main('Order/strategy_index', { goods_id: routeId })).body.data;
+  const [row] = Object.values(form.hel_info).flat() as { id: number; goods_id: number; bargain_price: string }[];
+  const today = Math.floor(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
+  const calendar = (await clients[0].main('Order/testing_goods', { strategy_goods_id: routeId, time: String(today) })).body.data;
+  const night = Number(Object.keys(calendar)[0]);
+  const price = calendar[night].goods_info[0].bargain_price as string;
+  const goods = (id: number) => server.db().goods.find((g) => g.id === id)!;
+  const lodging = goods(row.goods_id);
+  const [food, play] = [1006, 1009].map(goods);
+  const second = (c: Client, route: string, form: Record<string, string>) => c.send('/second/index.php?s=/home/' + route, form);
+  const contact = { realname: '压测', mobile: MOBILE, verify_status: '' };
+  const booking = (c: Client, g: Record<string, any>, number: number) =>
+    second(c, 'Order/insertorder', {
+      pro_id: String(g.id), pro_type: String(g.good_type), pro_name: g.good_name, pro_img: g.cover_img, number: String(number), tel: MOBILE,
+      start_time: dayText(night), end_time: g.good_type === 1 ? dayText(night + DAY) : '', starting_city: '', unit_price: g.bargain_price, name: '压测',
+    });
+  type Kind = { name: string; product: string; key: string; night: number; allotment: number; count: (i: number) => number; send: (c: Client, n: number) => Promise<{ ms: number; body: any }> };
+  const lodgingSlot = { product: `${lodging.good_name} (${lodging.id})`, key: String(lodging.id), night, allotment: Number(lodging.goods_number), count: () => 1 };
+  const kinds: Kind[] = [
+    { name: 'route', ...lodgingSlot, send: (c, n) => c.main('Order/submit_order', { goods_id: routeId, hel_json: JSON.stringify({ [row.id]: { goods_number: String(n), price } }), start_time: String(night), end_time: String(night + 2 * DAY), ...contact }) },
+    { name: 'trip', ...lodgingSlot, send: (c, n) => c.main('Order/submit_order', { goods_id: '', hel_json: JSON.stringify({ 0: { goods_id: String(lodging.id), day: '1', goods_number: String(n) } }), start_time: String(night + 9 * 3600), end_time: String(night + 9 * 3600), end_location: '梅沙', day: '1', ...contact }) },
+    { name: 'lodging', ...lodgingSlot, send: (c, n) => booking(c, lodging, n) },
+    { name: 'food', product: `${food.good_name} (${food.id})`, key: String(food.id), night, allotment: Number(food.goods_number), count: (i) => 1 + (i % 3), send: (c, n) => booking(c, food, n) },
+    { name: 'play', product: `${play.good_name} (${play.id})`, key: String(play.id), night, allotment: Number(play.goods_number), count: (i) => 1 + (i % 3), send: (c, n) => booking(c, play, n) },
+    { name: 'voucher', product: 'voucher 1', key: 'voucher:1', night: 0, allotment: 100, count: (i) => 1 + (i % 5), send: (c, n) => second(c, 'Order/voucherorder', { number: String(n), proid: '1', pro_name: '', pro_img: '', tel: MOBILE, unit_price: '' }) },
+  ];
+  const ordersBefore = server.db().orders.length;
+  const latencies: number[] = [];
+  const replies = new Map<Kind, { code: string | null; units: number }[]>(kinds.map((k) => [k, []]));
+  const t0 = performance.now();
+  await Promise.all(
+    // Interleaved: each client sends one order of every kind.
+    clients.flatMap((c, i) =>
+      kinds.map(async (k) => {
+        const units = k.count(i);
+        try {
+          const r = await k.send(c, units);
+          latencies.push(r.ms);
+          const code = r.body.status ? String(r.body.data.strategy_info?.code ?? r.body.data.pay_field?.out_trade_no) : null;
+          replies.get(k)!.push({ code, units });
+          if (!r.body.status && !/仅剩\d+/.test(String(r.body.msg))) failures.push(`${k.name} order refused for another reason: ${r.body.msg}`);
+        } catch (e) {
+          failures.push(`${k.name} order: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }),
+    ),
+  );
+  const phase: Phase = { name: `orders of every kind, ${kinds.length} × ${KIND_ORDERS} at once`, requests: latencies.length, seconds: (performance.now() - t0) / 1000, latencies };
+
+  // What was stored, per product and night: every accepted order once, with its units.
+  const stored = (server.db().orders as Order[]).slice(ordersBefore);
+  const storedCodes = stored.map((o) => o.order_number);
+  const lines = ['| kind | product | night | allotment | orders | accepted | units accepted | lost | doubled |', '|---|---|---|---:|---:|---:|---:|---:|---:|'];
+  const slots = new Map<string, { allotment: number; units: number }>();
+  for (const k of kinds) {
+    const got = replies.get(k)!;
+    const ok = got.filter((r) => r.code !== null);
+    const units = ok.reduce((n, r) => n + r.units, 0);
+    const lost = ok.filter((r) => !storedCodes.includes(r.code!)).length;
+    const doubled = ok.filter((r) => storedCodes.filter((c) => c === r.code).length > 1).length;
+    lines.push(`| ${k.name} | ${k.product} | ${k.night ? dayText(k.night) : 'any'} | ${k.allotment} | ${got.length} | ${ok.length} | ${units} | ${lost} | ${doubled} |`);
+    if (lost || doubled) failures.push(`${k.name} orders lost or doubled`);
+    const slot = slots.get(k.key + '@' + k.night) ?? { allotment: k.allotment, units: 0 };
+    slot.units += units;
+    slots.set(k.key + '@' + k.night, slot);
+  }
+  if (stored.length !== [...replies.values()].flat().filter((r) => r.code !== null).length) failures.push('orders stored that were not accepted, or accepted and not stored');
+  const summary: string[] = [];
+  for (const [slot, { allotment, units }] of slots) {
+    const [key, n] = slot.split('@');
+    const took = taken(server.db(), key, Number(n));
+    const subs = stored.flatMap((o) => o.sub_order_info).filter((x) => String(x.goods_id) === key.replace('voucher:', '') && (Number(n) === 0 || x.start_time === Number(n)));
+    const inOrders = subs.reduce((sum, x) => sum + Number(x.goods_number), 0);
+    summary.push(`${key}: ${units} of ${allotment} sold, ${took} taken from the allotment, ${inOrders} in the stored orders`);
+    if (units > allotment) failures.push(`${key} sold ${units}, more than its allotment of ${allotment}`);
+    if (took !== units || inOrders !== units) failures.push(`${key}: ${units} accepted, but ${took} taken and ${inOrders} stored`);
+  }
+  return { phase, table: 'Orders of every kind against one product and night\n' + lines.join('\n') + '\n\n' + summary.join('\n') };
+}
+
 async function main(): Promise<void> {
   const server: DemoServer = await startDemoServer({ port: 0, host: '127.0.0.1', quiet: true, distDir: '/nonexistent' });
   const phases: Phase[] = [];
   const notes: string[] = [];
+  const tables: string[] = [];
   try {
     const base = server.url;
     if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(base)) throw new Error('the load check only talks to the loopback address');
@@ -110,7 +215,12 @@ async function main(): Promise<void> {
     const readers = Array.from({ length: CLIENTS }, () => new Client(base));
     phases.push(await run('home list, 50 clients', CLIENTS, (c, i) => homeList(readers[c], i), HOME_REQUESTS_PER_CLIENT));
 
-    // 2. Order submission: every client signed in, ordering one room a night on the
+    // 2. Orders of every kind at once, each kind 50 concurrent orders against one product and night.
+    const stock = await ordersOfEveryKind(server, base);
+    phases.push(stock.phase);
+    tables.push(stock.table);
+
+    // 3. Order submission: every client signed in, ordering one room a night on the
     //    routes' bookable days, spread so that most orders fit.
     const buyers = Array.from({ length: CLIENTS }, () => new Client(base));
     await Promise.all(buyers.map((b) => b.main('user/login', { mobile: process.env.DEMO_MOBILE || '13800138000', password: process.env.DEMO_PASSWORD || 'demo1234' })));
@@ -160,7 +270,7 @@ async function main(): Promise<void> {
     if (unique.size !== accepted.length) failures.push('an order number was given twice');
     if (lost || doubled || stored.length !== accepted.length) failures.push('orders lost or doubled');
 
-    // 3. The home list alone, then while travellers sign in.
+    // 4. The home list alone, then while travellers sign in.
     const probe = new Client(base);
     const alone = await run('home list, 1 client', 1, (_, i) => homeList(probe, i), 50);
     phases.push(alone);
@@ -203,6 +313,7 @@ async function main(): Promise<void> {
     const rps = p.requests / p.seconds;
     console.log(`| ${p.name} | ${p.requests} | ${rps.toFixed(0)} | ${percentile(p.latencies, 50).toFixed(1)} | ${percentile(p.latencies, 99).toFixed(1)} |`);
   }
+  for (const t of tables) console.log('\n' + t);
   for (const n of notes) console.log('\n' + n);
   if (pastDeadline()) failures.push('the check ran past its deadline');
   if (failures.length) {

@@ -1,20 +1,8 @@
 // The demo back end's store, seeded afresh at every start.
 import { seedRegions, type Region } from './seed/regions';
-import { seedUsers } from './seed/users';
+import { seedUsers, type User } from './seed/users';
 
-export interface User {
-  id: number;
-  mobile: string;
-  passwordHash: string;
-  nick_name: string;
-  real_name: string;
-  email: string;
-  gender: number;
-  photo: string;
-  last_login_time: string;
-  user_type: number;
-  [k: string]: unknown;
-}
+export type { User };
 
 export interface Message {
   id: number;

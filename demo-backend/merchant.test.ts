@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The demo back end over real HTTP, held to what a merchant's server must hold:
-// payments, sessions, methods, test switches, bad input and allotments.
+// payments, sessions, methods, test switches, bad input, allotments and memory.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './server';
 import type { Order } from './orders';
+import { refundApplications } from './routes/after-sale';
 
 const ROUTE_ID = '6001';
 const DAY = 86400;
@@ -395,5 +396,257 @@ describe('merchant server', () => {
       expect((await a.firstDay()).start).not.toBe(start);
       expect((await a.orderRoute(start, 1)).status).toBe(0);
     });
+  });
+});
+
+// Stock, bounded trips and memory, on a server with a large form limit (a trip of
+// thousands of picks must reach the order check, not the body limit).
+describe('merchant server: stock, bounded trips and memory', () => {
+  let s: DemoServer;
+  beforeAll(async () => {
+    s = await startDemoServer({ port: 0, quiet: true, distDir: '/nonexistent', testSwitches: true, formLimit: 1024 * 1024 });
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    expect((await switchPost(s, '/__demo/reset', {})).status).toBe(200);
+  });
+
+  /** Local midnight `ahead` days from today, Unix seconds. */
+  const midnight = (ahead: number) => Math.floor(new Date(new Date().setHours(0, 0, 0, 0)).setDate(new Date().getDate() + ahead) / 1000);
+  /** A day as the picker and the booking form write it ("2027-1-9"). */
+  const dayText = (night: number) => {
+    const d = new Date(night * 1000);
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  };
+  const NIGHT = midnight(5);
+
+  async function signedInTraveller(): Promise<Traveller> {
+    const t = new Traveller(s);
+    await t.signIn();
+    return t;
+  }
+
+  /** A do-it-yourself trip of the given picks ([goods id, count, day]), starting at `start`. */
+  const trip = (t: Traveller, picks: [number, number, number?][], over: Record<string, string> = {}, start = NIGHT) =>
+    t.main('Order/submit_order', {
+      goods_id: '',
+      hel_json: JSON.stringify(Object.fromEntries(picks.map(([id, n, day = 1], i) => [String(i), { goods_id: String(id), day: String(day), goods_number: String(n) }]))),
+      start_time: String(start),
+      end_time: String(start + DAY),
+      realname: '张三',
+      mobile: '13800138000',
+      verify_status: '',
+      end_location: '梅沙',
+      day: '2',
+      ...over,
+    });
+
+  /** The booking form's order of `number` units of goods `id` from `night` (lodging: for one night). */
+  function booking(t: Traveller, id: number, number: number, night = NIGHT) {
+    const g = s.db().goods.find((x) => x.id === id)!;
+    return t.second('Order/insertorder', {
+      pro_id: String(id), pro_type: String(g.good_type), pro_name: g.good_name, pro_img: g.cover_img, number: String(number), tel: '13800138000',
+      start_time: dayText(night), end_time: g.good_type === 1 ? dayText(night + DAY) : '', starting_city: '', unit_price: g.bargain_price, name: '张三',
+    });
+  }
+
+  const voucherOrder = (t: Traveller, number: number) =>
+    t.second('Order/voucherorder', { number: String(number), proid: '1', pro_name: '', pro_img: '', tel: '13800138000', unit_price: '' });
+
+  /** What the item picker says is left of goods `id` on `night`. */
+  async function pickerLeft(t: Traveller, id: number, night = NIGHT): Promise<unknown> {
+    const g = s.db().goods.find((x) => x.id === id)!;
+    const query = new URLSearchParams({ reg_id: String(g.reg_id), check_in_date: dayText(night), goods_type: String(g.good_type), page: '1', page_number: '10' });
+    const list = await (await t.raw('/main/index.php?s=/home/goods/free_row_list/shumaddtovirane/&' + query)).json();
+    return list.data.goods_info.find((x: { id: number }) => x.id === id).goods_number;
+  }
+
+  const accepted = (replies: { status: number }[]) => replies.filter((r) => r.status).length;
+  const orderTitled = (title: string) => (s.db().orders as Order[]).find((o) => o.order_title === title)!;
+
+  describe('one allotment per product and night', () => {
+    it.each([
+      ['a trip of 99 rooms', (t: Traveller) => trip(t, [[1004, 99]])],
+      ['the booking form, 20 rooms', (t: Traveller) => booking(t, 1004, 20)],
+      ['the booking form, one room', (t: Traveller) => booking(t, 1004, 1)],
+    ])('a lodging shown as fully booked refuses %s', async (_n, order) => {
+      const t = await signedInTraveller();
+      expect(await pickerLeft(t, 1004)).toBe(0);
+      const orders = s.db().orders.length;
+      expect(await order(t)).toMatchObject({ status: 0, msg: expect.stringMatching(/仅剩0间，请重新选择$/) });
+      expect(s.db().orders.length).toBe(orders);
+    });
+
+    it('sells the two rooms of a night once, whichever kind of order asks, and refuses 10 × 99 and 10 × 20 rooms', async () => {
+      const t = await signedInTraveller();
+      expect(await pickerLeft(t, 1001)).toBe(2);
+      const big = await Promise.all([
+        ...Array.from({ length: 10 }, () => trip(t, [[1001, 99]])),
+        ...Array.from({ length: 10 }, () => booking(t, 1001, 20)),
+      ]);
+      expect(accepted(big)).toBe(0);
+      expect(big[0].msg).toBe('第1天的大梅沙海景度假酒店仅剩2间，请重新选择');
+      const one = await Promise.all([trip(t, [[1001, 1]]), booking(t, 1001, 1), trip(t, [[1001, 1]]), booking(t, 1001, 1)]);
+      expect(accepted(one)).toBe(2);
+      expect(await pickerLeft(t, 1001)).toBe(0);
+      // The next night is untouched.
+      expect(await pickerLeft(t, 1001, NIGHT + DAY)).toBe(2);
+      const booked = (s.db().orders as Order[]).flatMap((o) => o.sub_order_info).filter((x) => x.goods_id === 1001 && x.start_time === NIGHT);
+      expect(booked.map((x) => x.goods_number)).toEqual(['1', '1']);
+    });
+
+    it('counts the rooms of route rows where the item picker and the booking form count them', async () => {
+      const t = await signedInTraveller();
+      const form = await t.main('Order/strategy_index', { goods_id: ROUTE_ID });
+      const [row] = Object.values(form.data.hel_info).flat() as { goods_id: number }[];
+      const lodging = s.db().goods.find((g) => g.id === row.goods_id)!;
+      expect(lodging).toMatchObject({ good_type: 1, reg_id: s.db().strategies.find((x) => String(x.id) === ROUTE_ID)!.reg_id });
+      const { start, day } = await t.firstDay();
+      const left = day.goods_number as number;
+      expect(await pickerLeft(t, lodging.id, start)).toBe(left);
+      expect((await booking(t, lodging.id, left - 1, start)).status).toBe(1);
+      expect((await t.firstDay()).day.goods_number).toBe(1);
+      expect(await pickerLeft(t, lodging.id, start)).toBe(1);
+      expect((await t.orderRoute(start, 2)).msg).toBe(`第1天的${lodging.good_name}仅剩1间，请重新选择`);
+      expect((await t.orderRoute(start, 1)).status).toBe(1);
+      expect(await pickerLeft(t, lodging.id, start)).toBe(0);
+      expect((await trip(t, [[lodging.id, 1]], {}, start)).status).toBe(0);
+    });
+
+    it('food, play and vouchers take from their own allotments', async () => {
+      const t = await signedInTraveller();
+      // Food 1006 and play 1009: ten a day.
+      expect((await booking(t, 1006, 6)).status).toBe(1);
+      expect(await trip(t, [[1006, 5]])).toMatchObject({ status: 0, msg: '第1天的东部华侨城海鲜大排档仅剩4份，请重新选择' });
+      expect((await trip(t, [[1006, 4]])).status).toBe(1);
+      expect(await pickerLeft(t, 1006)).toBe(0);
+      expect((await trip(t, [[1009, 10]])).status).toBe(1);
+      expect((await booking(t, 1009, 1)).msg).toMatch(/的东部华侨城海上皮划艇仅剩0张，请重新选择$/);
+      // Voucher 1: a hundred for its whole validity.
+      expect(accepted(await Promise.all(Array.from({ length: 6 }, () => voucherOrder(t, 20))))).toBe(5);
+      expect((await voucherOrder(t, 1)).msg).toBe('东部华侨城海鲜大排档代金券仅剩0张，请重新选择');
+    });
+
+    it('an order that no longer fits takes nothing', async () => {
+      const t = await signedInTraveller();
+      expect((await trip(t, [[1002, 1], [1001, 3]])).status).toBe(0);
+      expect(await pickerLeft(t, 1002)).toBe(3);
+      // Two picks of one room on one night count together.
+      expect((await trip(t, [[1001, 2], [1001, 1]])).msg).toBe('第1天的大梅沙海景度假酒店仅剩0间，请重新选择');
+      expect(await pickerLeft(t, 1001)).toBe(2);
+    });
+  });
+
+  describe('bounded trips', () => {
+    it.each([
+      ['3,000 picks of 99', Array.from({ length: 3000 }, (_, i): [number, number, number] => [1001 + (i % 13), 99, 1 + (i % 2)]), {}, '每个行程最多选择150个项目'],
+      ['21 picks on one day', Array.from({ length: 21 }, (): [number, number] => [1006, 1]), {}, '每天最多选择20个项目'],
+      ['a 56 kB place name', [[1006, 1]], { end_location: '梅'.repeat(19000) }, '目的地名称不能超过30个字'],
+      ['a contact name of 21 characters', [[1006, 1]], { realname: '张'.repeat(21) }, '联系人姓名不能超过20个字'],
+    ] as [string, [number, number, number?][], Record<string, string>, string][])('refuses %s', async (_n, picks, over, msg) => {
+      const t = await signedInTraveller();
+      const orders = s.db().orders.length;
+      expect(await trip(t, picks, over)).toMatchObject({ status: 0, msg });
+      expect(s.db().orders.length).toBe(orders);
+      expect(await pickerLeft(t, 1006)).toBe(10);
+    });
+
+    it('takes the longest trip the bounds allow: 30 days of 5 picks', async () => {
+      const t = await signedInTraveller();
+      const picks = Array.from({ length: 150 }, (_, i): [number, number, number] => [[1001, 1002, 1006, 1009, 1012][i % 5], 1, 1 + Math.floor(i / 5)]);
+      const reply = await trip(t, picks, { day: '30', end_time: String(NIGHT + 29 * DAY) });
+      expect(reply.status).toBe(1);
+      expect(reply.data.pay_goods_info).toHaveLength(150);
+    });
+
+    it('reads the start as a day: the picker’s time of day books the nights of that day', async () => {
+      const t = await signedInTraveller();
+      const afternoon = NIGHT + 15 * 3600 + 30 * 60;
+      const reply = await trip(t, [[1001, 1, 1], [1002, 1, 2]], { end_time: String(afternoon + DAY) }, afternoon);
+      expect(reply.status).toBe(1);
+      const order = orderOf(s, reply.data.strategy_info.code);
+      expect(order.sub_order_info.map((x) => [x.start_time, x.end_time])).toEqual([[NIGHT, NIGHT + DAY], [NIGHT + DAY, NIGHT + 2 * DAY]]);
+      expect([await pickerLeft(t, 1001), await pickerLeft(t, 1002, NIGHT + DAY)]).toEqual([1, 2]);
+    });
+  });
+
+  describe('memory', () => {
+    const jpeg = (bytes: number) => new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes - 3)])], { type: 'image/jpeg' });
+    const upload = (t: Traveller, path: string, fields: Record<string, string>, files: [string, Blob][]) => {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, v);
+      for (const [k, f] of files) body.append(k, f, k + '.jpg');
+      return t.raw(path, { method: 'POST', body });
+    };
+    const refund = async (t: Traveller, number: string, photos: Blob[]) =>
+      (await upload(t, '/main/index.php?s=/home/order/submit_refund_apply/shumaddtovirane/', { reason: '行程有变', explain: '', sub_order_number: number }, photos.map((p, i) => ['uploadkey' + (i + 1), p]))).json();
+    const storedPhotos = () => refundApplications(s.db()).flatMap((a) => a.photos);
+
+    it('keeps one avatar per account: a replaced one is dropped and no longer served', async () => {
+      const t = await signedInTraveller();
+      const photos: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const res = await upload(t, '/main/index.php?s=/home/user/updatePhoto/shumaddtovirane/', {}, [['photo', jpeg(1000 + i)]]);
+        photos.push((await res.json()).data.photo);
+      }
+      expect((s.db().extra.photos as Map<string, unknown>).size).toBe(1);
+      expect((await t.raw(photos[0])).status).toBe(404);
+      expect((await t.raw(photos[4])).status).toBe(200);
+    });
+
+    it('keeps the photos of live refund applications only: a withdrawn one goes with its photos', async () => {
+      const t = await signedInTraveller();
+      const hotel = orderTitled('大鹏湾半山酒店');
+      for (let cycle = 0; cycle < 5; cycle++) {
+        expect((await refund(t, hotel.sub_order_info[0].sub_order_number, [jpeg(2000), jpeg(2000)])).status).toBe(1);
+        expect(storedPhotos()).toHaveLength(2);
+        expect((await t.second('Ucenter/order_fsrefund', { order_id: hotel.trade_no })).status).toBe(1);
+        expect(refundApplications(s.db())).toEqual([]);
+      }
+    });
+
+    it('takes as many photos as the upload limit holds, within a cap per account', async () => {
+      const t = await signedInTraveller();
+      // 30 photos in one application.
+      const kayak = orderTitled('较场尾皮划艇').sub_order_info[0];
+      expect((await refund(t, kayak.sub_order_number, Array.from({ length: 30 }, () => jpeg(3000)))).status).toBe(1);
+      expect(storedPhotos()).toHaveLength(30);
+      process.env.DEMO_REFUND_PHOTO_LIMIT = String(100_000);
+      try {
+        const hotel = orderTitled('大鹏湾半山酒店');
+        const over = await refund(t, hotel.sub_order_info[0].sub_order_number, [jpeg(11_000)]);
+        expect(over).toMatchObject({ status: 0, msg: '退款申请的图片总大小超过上限，请减少图片后重试' });
+        expect(hotel.sub_order_info[0].status).toBe('7');
+        expect((await refund(t, hotel.sub_order_info[0].sub_order_number, [jpeg(10_000)])).status).toBe(1);
+      } finally {
+        delete process.env.DEMO_REFUND_PHOTO_LIMIT;
+      }
+    });
+  });
+
+  it('answers the payment string of a refunding order that it is being refunded', async () => {
+    const t = await signedInTraveller();
+    const refunding = orderTitled('东部华侨城');
+    expect(refunding.sub_order_info.map((x) => x.status)).toEqual(['5']);
+    for (const path of [
+      '/second/index.php?s=Home/pay/index/out_trade_no/' + refunding.trade_no,
+      '/main/Pay.php?s=/index/order_pay/shumaddtovirane//order_number/' + refunding.order_number + '/pay_type/alipay',
+    ]) {
+      const res = await t.raw(path);
+      expect([res.status, await res.text()]).toEqual([409, '订单退款中']);
+    }
+  });
+
+  it('lists a posted review among the traveller’s comments, newest first', async () => {
+    const t = await signedInTraveller();
+    const park = orderTitled('大梅沙海滨公园');
+    const posted = await t.second('Ucenter/ordercomment/order_id/' + park.trade_no, {
+      pro_id: String(park.sub_order_info[0].goods_id), pro_type: '3', order_id: park.trade_no, content: '沙滩摩托很好玩，教练也很耐心，下次还来', score: '4',
+    });
+    expect(posted.status).toBe(1);
+    const all = await t.second('Ucenter/CommentList', { type: '5', page: '1' });
+    expect(all.data.map((c: { name: string; star: number }) => [c.name, c.star]).slice(0, 2)).toEqual([['沙滩摩托', 4], ['梅沙海景酒店', 5]]);
+    expect((await t.second('Ucenter/CommentList', { type: '3', page: '1' })).data[0]).toMatchObject({ name: '沙滩摩托', star: 4 });
+    expect((await t.second('Ucenter/CommentList', { type: '1', page: '1' })).data.map((c: { name: string }) => c.name)).not.toContain('沙滩摩托');
   });
 });

@@ -97,12 +97,15 @@ function hostRoute(rest: string, query: URLSearchParams): ReturnType<typeof pars
 /**
  * Whether a browser says that another site's page sent the request (a link, a
  * picture, a form): Fetch metadata where the browser sends it, else the Origin.
+ * With `originRequired`, a request that shows neither, or whose Origin is "null",
+ * counts as another site's too.
  */
-function fromAnotherSite(req: FastifyRequest): boolean {
+function fromAnotherSite(req: FastifyRequest, originRequired = false): boolean {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = req.headers.origin;
-  return origin !== undefined && origin !== 'null' && origin.replace(/^https?:\/\//, '') !== req.headers.host;
+  if (origin === undefined || origin === 'null') return originRequired;
+  return origin.replace(/^https?:\/\//, '') !== req.headers.host;
 }
 
 function queryOf(url: string): URLSearchParams {
@@ -159,9 +162,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: formLimit });
   await app.register(cookie);
+  // As many files as the upload limit holds (formFields counts the whole body).
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: uploadLimit, fieldSize: formLimit, files: 20, fields: 200, parts: 220 },
+    limits: { fileSize: uploadLimit, fieldSize: formLimit, fields: 200 },
   });
   // An upload that says it is larger than the limit is refused before it is read.
   app.addHook('onRequest', async (req) => {
@@ -177,9 +181,9 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : err.message);
   });
 
-  /** The session cookie's value; undefined when absent, an error when it cannot be read. */
-  function sessionCookie(req: FastifyRequest): string | undefined {
-    const v = req.cookies[COOKIE];
+  /** A session cookie's value; undefined when absent, an error when it cannot be read. */
+  function sessionCookie(req: FastifyRequest, name = COOKIE): string | undefined {
+    const v = req.cookies[name];
     // The cookie plugin leaves a value it cannot decode as it was.
     if (v !== undefined && /%/.test(v)) decode(v);
     return v;
@@ -297,7 +301,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
 
   app.all('/main/*', (req, reply) => api('main', req, reply));
   app.all('/second/*', (req, reply) => api('second', req, reply));
-  registerSite(app, { distDir, faults, poisons, sessions, db: () => db });
+  registerSite(app, { distDir, faults, poisons, sessions, db: () => db, fromAnotherSite, cookie: sessionCookie });
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const addr = app.server.address();

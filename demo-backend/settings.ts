@@ -14,4 +14,10 @@ export const backendSettings = {
   formLimit: number('DEMO_FORM_LIMIT', 256 * 1024),
   /** Largest upload (a whole multipart body), in bytes. */
   uploadLimit: number('DEMO_UPLOAD_LIMIT', 10 * 1024 * 1024),
+  /** The origin of the site whose pages may use the staff sign-on peer; empty: the server's own. */
+  signonSite: process.env.DEMO_SIGNON_SITE ?? '',
+  /** Largest sum of the photos an account's live refund applications keep, in bytes (read when used). */
+  get refundPhotoLimit(): number {
+    return number('DEMO_REFUND_PHOTO_LIMIT', 20 * 1024 * 1024);
+  },
 };

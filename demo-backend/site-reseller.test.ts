@@ -9,9 +9,11 @@ describe('reseller site: its own sign-in and the staff sign-on peer', () => {
   });
   afterAll(() => s.close());
 
+  // What Chromium sends with a request of the site's own page.
+  const SAME = { 'sec-fetch-site': 'same-origin' };
   const post = (path: string, fields: Record<string, string>, cookie = '') =>
-    fetch(s.url + path, { method: 'POST', body: new URLSearchParams(fields), headers: cookie ? { cookie } : {} });
-  const signon = (fields: Record<string, string>) => fetch(s.url + '/sso/staff/signon?' + new URLSearchParams(fields));
+    fetch(s.url + path, { method: 'POST', body: new URLSearchParams(fields), headers: cookie ? { ...SAME, cookie } : SAME });
+  const signon = (fields: Record<string, string>) => fetch(s.url + '/sso/staff/signon?' + new URLSearchParams(fields), { headers: { ...SAME, 'sec-fetch-dest': 'script' } });
   const setCookies = (res: Response) => res.headers.getSetCookie();
 
   it.each([
@@ -55,10 +57,10 @@ describe('reseller site: its own sign-in and the staff sign-on peer', () => {
   });
 
   it('the language switch writes the language cookie', async () => {
-    const res = await fetch(s.url + '/json/common.asp?p=0.3&Action=changLang&Lang=en');
+    const res = await fetch(s.url + '/json/common.asp?p=0.3&Action=changLang&Lang=en', { headers: SAME });
     expect(await res.text()).toBe('100');
     expect(setCookies(res)[0]).toMatch(/^Tarvex=Lang=en; Path=\//);
-    const other = await fetch(s.url + '/json/common.asp?Action=other');
+    const other = await fetch(s.url + '/json/common.asp?Action=other', { headers: SAME });
     expect(await other.text()).toBe('0');
   });
 
@@ -89,7 +91,6 @@ describe('reseller site: its own sign-in and the staff sign-on peer', () => {
     ['a provider as provider', 'tide02', '2', 1],
     ['a provider as reseller', 'tide02', '1', 109],
     ['an unknown account', 'nobody', '1', 107],
-    ['staff are not represented', 'admin01', '1', 107],
     ['no id', ' ', '1', 101],
   ])('represent login: %s', async (_c, id, iFlag, code) => {
     const staff = await session('staff');
@@ -97,10 +98,32 @@ describe('reseller site: its own sign-in and the staff sign-on peer', () => {
     expect(await json(res)).toEqual({ LoginCode: code });
     if (code !== 1) return;
     const cookies = setCookies(res).map((c) => c.split(';')[0]).join('; ');
-    expect(cookies).toContain('user=UserID=' + id);
+    expect(cookies).toContain('Reseller=UserID=' + id + '&');
+    // The user cookie keeps the staff's own id, for the way back.
+    expect(cookies).toContain('user=UserID=admin01&');
     // Still staff after entering as the account: the list stays open to them.
     const again = await post('/json/data.asp', { act: 'getuserlist', KW: 'g' }, cookies);
     expect(again.status).toBe(200);
+  });
+
+  it('staff acting for an account get back to their own with the user cookie\'s id; no one else becomes staff', async () => {
+    const staff = await session('staff');
+    const entered = await post('/json/data.asp', { act: 'representlogin', UserID: 'crab09', iFlag: '1' }, staff);
+    const cookies = setCookies(entered).map((c) => c.split(';')[0]).join('; ');
+    const ownId = decodeURIComponent(/user=UserID=([^&;]*)/.exec(cookies)![1]);
+    const back = await post('/json/data.asp', { act: 'representlogin', UserID: ownId, iFlag: '1' }, cookies);
+    expect(await json(back)).toEqual({ LoginCode: 1 });
+    expect(setCookies(back).join('\n')).toContain('Reseller=UserID=admin01&');
+    // A reseller who names the staff id gets nothing.
+    const reseller = await session('reseller');
+    expect(await json(await post('/json/data.asp', { act: 'representlogin', UserID: 'admin01', iFlag: '1' }, reseller))).toEqual({ LoginCode: 104 });
+  });
+
+  it('the test account\'s cookie names it as the default user, as every account\'s does', async () => {
+    for (const id of ['burrow41', 'gull07']) {
+      const res = await post('/login.asp', { UserID: id, Password: 'demo1234' });
+      expect(setCookies(res).find((c) => c.startsWith('Reseller='))).toContain('&Def_UserID=' + id + '&');
+    }
   });
 
   it('currency and market changes are the signed-in account\'s, whatever ty says', async () => {
@@ -123,7 +146,7 @@ describe('reseller site: its own sign-in and the staff sign-on peer', () => {
     const set = setCookies(res);
     const cookies = set.map((c) => c.split(';')[0]).join('; ');
     const ticket = decodeURIComponent(/Password=([^&;]*)/.exec(set.find((c) => c.startsWith('Reseller='))!)![1]);
-    const token = (fields: Record<string, string>, cookie = cookies) => fetch(s.url + '/sso/token?' + new URLSearchParams(fields), { headers: cookie ? { cookie } : {} }).then(json);
+    const token = (fields: Record<string, string>, cookie = cookies) => fetch(s.url + '/sso/token?' + new URLSearchParams(fields), { headers: cookie ? { ...SAME, cookie } : SAME }).then(json);
     const good = await token({ method: 'GetLoginToken', userID: 'gull07', passWord: ticket, userType: '1' });
     expect(good.Code).toBe(200);
     expect(good.Data[0].SSO_Token).toMatch(/^[0-9a-f]{32}$/);

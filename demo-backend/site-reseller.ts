@@ -2,8 +2,9 @@
 // providers, staff; password hashes, an HttpOnly session beside the cookies the
 // site's pages read), the language switch, and the staff sign-on peer (JSONP).
 import { randomBytes } from 'node:crypto';
-import { passwordMatches, seedPasswordHash } from './users';
+import { passwordMatches, seedPasswordHash } from './passwords';
 import { siteRoute, type SiteReply, type SiteRequest } from './site';
+import { backendSettings } from './settings';
 
 export type SiteKind = 'reseller' | 'provider' | 'staff';
 
@@ -60,13 +61,14 @@ const removed = (name: string) => name + '=; Path=/; Max-Age=0';
 
 /**
  * The cookies the site's pages read for an account. The `Password` sub-key is a
- * sign-on ticket of this session, never the password itself.
+ * sign-on ticket of this session, never the password itself. Staff acting for an
+ * account keep their own id in `user`, so that the page can take them back to it.
  */
-export function accountCookies(a: SiteAccount, ticket: string): string[] {
+export function accountCookies(a: SiteAccount, ticket: string, staffId?: string): string[] {
   const kind = a.kind === 'provider' ? '2' : '1';
   return [
-    cookie('user', subKeys({ UserID: a.id, Isprovider: kind })),
-    cookie('Reseller', subKeys({ UserID: a.id, Password: ticket, iFlag: ROLE[a.kind], Coin: a.coin, Curr: a.curr, Linker: a.linker, Mobile: a.mobile, Email: a.email, Fax: a.fax, Market: a.market })),
+    cookie('user', subKeys({ UserID: staffId ?? a.id, Isprovider: kind })),
+    cookie('Reseller', subKeys({ UserID: a.id, Password: ticket, iFlag: ROLE[a.kind], Coin: a.coin, Curr: a.curr, Linker: a.linker, Mobile: a.mobile, Email: a.email, Fax: a.fax, Def_UserID: a.id, Market: a.market })),
     cookie('provider', subKeys({ Coin: a.coin, Curr: a.curr })),
     removed('UserInfo'),
   ];
@@ -80,7 +82,13 @@ export function signIn(req: SiteRequest, a: SiteAccount, staff?: SiteAccount): s
     req.session.siteTicket = ticket;
     req.session.siteStaff = staff?.id ?? (a.kind === 'staff' ? a.id : undefined);
   }
-  return accountCookies(a, ticket);
+  return accountCookies(a, ticket, actingStaff(req, a));
+}
+
+/** The staff id of a session that acts for another account than its staff's own. */
+function actingStaff(req: SiteRequest, a: SiteAccount): string | undefined {
+  const staff = req.session?.siteStaff;
+  return typeof staff === 'string' && staff !== a.id ? staff : undefined;
 }
 
 /** Whether an id and password (and, for staff, employee id) name an account of those kinds. */
@@ -119,10 +127,41 @@ siteRoute(
   'POST',
 );
 
+const header = (req: SiteRequest, name: string): string | undefined => {
+  const v = req.headers?.[name];
+  return Array.isArray(v) ? v[0] : v;
+};
+
+function originOf(address: string | undefined): string | null {
+  try {
+    return address ? new URL(address).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the staff sign-on came as a script load from a page of the site it
+ * serves (the DEMO_SIGNON_SITE setting, else this server's own origin): Fetch
+ * metadata where the browser sends it, else the Referer. A link, a form or a page
+ * of another site gets no staff session.
+ */
+export function fromSignOnSite(req: SiteRequest, site = backendSettings.signonSite): boolean {
+  const own = originOf('http://' + header(req, 'host'));
+  const allowed = originOf(site) ?? own;
+  const dest = header(req, 'sec-fetch-dest');
+  if (dest !== undefined && dest !== 'script') return false;
+  const from = header(req, 'sec-fetch-site');
+  if (from === 'same-origin') return allowed === own;
+  if (from !== undefined && allowed === own) return false;
+  return allowed !== null && originOf(header(req, 'referer')) === allowed;
+}
+
 // The staff sign-on peer: a cross-site script request with the staff's fields.
 siteRoute(
   '/sso/staff/signon',
   async (req) => {
+    if (!fromSignOnSite(req)) return { status: 403, type: TEXT, body: 'Forbidden' };
     const f = req.fields;
     const staff = await checkAccount(f.username ?? '', f.password ?? '', ['staff'], f.empno);
     if (!staff) return jsonp(f.callback, { error: { message: '用户名、密码或员工号不正确' } });
@@ -132,11 +171,15 @@ siteRoute(
 );
 
 // The language switch: writes the display language the pages read.
-siteRoute('/json/common.asp', (req) => {
-  if (req.fields.Action !== 'changLang') return { status: 200, type: TEXT, body: '0' };
-  const lang = req.fields.Lang === 'en' ? 'en' : 'cn';
-  return { status: 200, type: TEXT, body: '100', setCookies: [cookie('Tarvex', 'Lang=' + lang)] };
-});
+siteRoute(
+  '/json/common.asp',
+  (req) => {
+    if (req.fields.Action !== 'changLang') return { status: 200, type: TEXT, body: '0' };
+    const lang = req.fields.Lang === 'en' ? 'en' : 'cn';
+    return { status: 200, type: TEXT, body: '100', setCookies: [cookie('Tarvex', 'Lang=' + lang)] };
+  },
+  { method: ['GET', 'POST'], changes: true },
+);
 
 // ------------------------------------------------------------------ staff, currency, market, hand-off
 
@@ -157,7 +200,7 @@ function change(req: SiteRequest, a: SiteAccount, changes: Partial<SiteAccount>)
   const all = { ...((req.session!.siteChanges as Record<string, Partial<SiteAccount>>) ?? {}) };
   all[a.id] = { ...all[a.id], ...changes };
   req.session!.siteChanges = all;
-  return accountCookies({ ...a, ...all[a.id] }, String(req.session!.siteTicket ?? ''));
+  return accountCookies({ ...a, ...all[a.id] }, String(req.session!.siteTicket ?? ''), actingStaff(req, a));
 }
 
 const isStaff = (req: SiteRequest) => typeof req.session?.siteStaff === 'string' && !!findAccount(String(req.session.siteStaff));
@@ -225,11 +268,14 @@ siteRoute(
       if (!isStaff(req)) return reply(104);
       const id = (f.UserID ?? '').trim();
       if (!id) return reply(101);
+      const staff = findAccount(String(req.session!.siteStaff))!;
+      // Staff going back to their own account.
+      if (id === staff.id) return reply(1, signIn(req, staff));
       const target = findAccount(id);
       if (!target || target.kind === 'staff') return reply(107);
       const wanted = f.iFlag === '2' ? 'provider' : 'reseller';
       if (target.kind !== wanted) return reply(109);
-      return reply(1, signIn(req, target, findAccount(String(req.session!.siteStaff))));
+      return reply(1, signIn(req, target, staff));
     }
     return { status: 400, type: TEXT, body: 'unknown act' };
   },
@@ -270,7 +316,7 @@ siteRoute(
     req.session!.siteToken = token;
     return { status: 200, type: JSON_TYPE, body: JSON.stringify({ Code: 200, Data: [{ SSO_Token: token }] }) };
   },
-  'GET',
+  { method: 'GET', changes: true },
 );
 
 function sitePageOf(title: string, body: string): SiteReply {

@@ -4,7 +4,7 @@
 // "json/common.asp"), with host "site" or none.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Faults, Poisons } from './faults';
 import type { Method, Session } from './router';
 import type { Sessions } from './sessions';
@@ -20,6 +20,8 @@ export interface SiteRequest {
   cookies?: Record<string, string>;
   /** The site's session (HttpOnly cookie `SITE_SESSION`); what a handler puts in it is kept. */
   session?: Session;
+  /** The request's headers, names in lower case. */
+  headers?: Record<string, string | string[] | undefined>;
 }
 
 export interface SiteReply {
@@ -37,13 +39,27 @@ export type SiteHandler = (req: SiteRequest) => SiteReply | Promise<SiteReply>;
 export interface SiteRoute {
   handler: SiteHandler;
   methods: Method[];
+  /** The address changes state: refused when another site's page sends it. */
+  changes: boolean;
+}
+
+export interface SiteRouteOptions {
+  method?: Method | Method[];
+  /** Implied when the address answers POST only. */
+  changes?: boolean;
 }
 
 const routes = new Map<string, SiteRoute>();
 
-/** Registers a site address ("/json/common.asp", "/hotcity/:hot/:file") for the methods the site's pages use. */
-export function siteRoute(path: string, handler: SiteHandler, methods: Method | Method[] = ['GET', 'POST'], table = routes): void {
-  table.set(path, { handler, methods: ([] as Method[]).concat(methods) });
+/**
+ * Registers a site address ("/json/common.asp", "/hotcity/:hot/:file") for the
+ * methods the site's pages use. As on the app's hosts, an address that answers
+ * POST only changes state; a GET that changes state says so with `changes`.
+ */
+export function siteRoute(path: string, handler: SiteHandler, options: Method | Method[] | SiteRouteOptions = ['GET', 'POST'], table = routes): void {
+  const o: SiteRouteOptions = typeof options === 'string' || Array.isArray(options) ? { method: options } : options;
+  const methods = ([] as Method[]).concat(o.method ?? ['GET', 'POST']);
+  table.set(path, { handler, methods, changes: o.changes ?? (methods.length === 1 && methods[0] === 'POST') });
 }
 
 /** The built page of the site. */
@@ -60,6 +76,10 @@ export interface SiteContext {
   /** The back end's session store and its data, for the site's session. */
   sessions?: Sessions;
   db?: () => Db;
+  /** The back end's cross-site check, asked for every address that changes state. */
+  fromAnotherSite?: (req: FastifyRequest, originRequired: boolean) => boolean;
+  /** Reads a cookie; throws a 400 error when its value cannot be decoded. */
+  cookie?: (req: FastifyRequest, name: string) => string | undefined;
 }
 
 /** The site's session cookie: HttpOnly, for the whole origin. */
@@ -108,16 +128,22 @@ export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
       method: route.methods,
       url: path,
       handler: async (req, reply) => {
+        if (route.changes && ctx.fromAnotherSite?.(req, true)) return reply.code(403).type('text/plain').send('Forbidden');
+        // The site's pages send form fields; any other body is no request of theirs.
+        if (req.body !== undefined && !(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
+          return reply.code(400).type('text/plain').send('form body expected');
+        }
         const address = new URL(req.url, 'http://site');
         const fields: Record<string, string> = { ...(req.params as Record<string, string>) };
         for (const [k, v] of address.searchParams) fields[k] = v;
         if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) Object.assign(fields, req.body as Record<string, string>);
         const cookies = (req as unknown as { cookies?: Record<string, string> }).cookies ?? {};
+        const sid = ctx.cookie ? ctx.cookie(req, SITE_SESSION) : cookies[SITE_SESSION];
         const data = ctx.db?.();
-        const opened = ctx.sessions && data ? ctx.sessions.open(cookies[SITE_SESSION], data) : null;
+        const opened = ctx.sessions && data ? ctx.sessions.open(sid, data) : null;
         const session = opened?.session ?? { id: '', userId: null };
         const account = session.siteAccount;
-        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session }, ctx.faults, ctx.poisons);
+        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session, headers: req.headers }, ctx.faults, ctx.poisons);
         if (answer.refuse) {
           reply.hijack();
           req.raw.socket.destroy();

@@ -153,6 +153,24 @@ test.describe('do-it-yourself itinerary builder', () => {
     await expect(picks.locator('.pick-name')).toHaveText(names.slice(0, 5));
   });
 
+  test('the first day’s date picker offers no day before today: yesterday is not taken, today is', async ({ app }) => {
+    await openBuilder(app);
+    const b = builder(app);
+    await b.getByRole('button', { name: '添加一天' }).click();
+    const picker = app.page.getByRole('dialog', { name: '选择日期' });
+    const field = picker.locator('input[type="date"]');
+    await expect(field).toHaveAttribute('min', dayAhead(0).iso);
+    await field.fill(dayAhead(-1).iso);
+    await picker.getByRole('button', { name: '确定' }).click();
+    // the picker stays open and no day is added
+    await expect(picker).toBeVisible();
+    await expect(b.locator('.day')).toHaveCount(0);
+    await field.fill(dayAhead(0).iso);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(b.locator('.day-date')).toHaveText([dayAhead(0).heading]);
+  });
+
   test('切换地区 lists the districts once; the picker and the plan follow the region picked', async ({ app }) => {
     await openBuilder(app);
     const b = builder(app);

@@ -8,7 +8,8 @@ import { readFileSync } from 'node:fs';
 import { test, expect, fireAndShow, isShown, openView, scrollToEnd, type App, type FaultKind } from './fixtures';
 import { areas, districtMap, openPictureMap, pins, tapArea, tapPictureArea, DISTRICT_MAP } from './district-map';
 import { BUILDER, PICKER, builderListening, openPicker, picker, pickerItems, pickerPane, pullUp, shownAndReady, startPullUp, tapPlus } from './item-picker';
-import { seedPasswordHash } from '../demo-backend/users';
+import { seedPasswordHash } from '../demo-backend/passwords';
+import { collectAlerts, signInAs, staffForm } from './reseller-site';
 
 const NET = '请求超时！请检查网络或服务器发生错误！';
 const REPORT_NET = '订单请求超时！请检查网络或服务器发生错误！';
@@ -543,14 +544,14 @@ async function pickDocument(app: App, box: string) {
   await (await chooser).setFiles({ name: box + '.png', mimeType: 'image/png', buffer: PNG });
 }
 
-async function providerFilled(app: App, pictures = true) {
+async function providerFilled(app: App) {
   await openProvider(app);
   await expect(provider(app).locator('#realname')).toHaveValue('张三');
   await provider(app).locator('#email').fill('zhangsan@example.com');
   await provider(app).locator('#IDcard').fill('44030019900101123X');
   await provider(app).locator('#address').fill('深圳市大鹏新区');
   await provider(app).locator('#business_licence').fill('91440300MA5');
-  if (!pictures) return;
+  // Nothing is sent without the document pictures.
   for (const box of ['身份证正面', '身份证反面', '营业执照']) await pickDocument(app, box);
   await expect(provider(app).locator('#pic-business_licence_url img')).toHaveAttribute('src', /^blob:/);
 }
@@ -2122,7 +2123,70 @@ const cityResults: State = async (app) => {
 const islandTab: State = async (app) => {
   await expect(app.page.locator(SITE_POPUP + ' [method="hotData"] [data]')).toHaveText(['三亚', '厦门', '巴厘岛', '马尔代夫']);
 };
-const SITE_ROADS: Record<'citySearch' | 'hotTab', Road> = {
+/** The native alerts of each test's page, collected from the moment its road is reached. */
+const siteAlerts = new WeakMap<App, string[]>();
+/** A message dialog of the site (a toolkit dialog, not the sign-in form) with this text, closed again; then `state`. */
+const siteMessage = (text: string, state: State = noState): Display => ({
+  what: 'site message ' + text,
+  async check(app) {
+    const box = app.page.locator('#m_contentend .com_dialog:not(:has(#loginForm))');
+    await expect(box.locator('.com_dialog-content')).toHaveText([text]);
+    await box.locator('[method="close"]').click();
+    await state(app);
+  },
+});
+/** A native alert of the site page with this text, and nothing else shown; then `state`. */
+const siteAlert = (text: string, state: State = noState): Display => ({
+  what: 'native alert ' + text,
+  async check(app) {
+    await expect.poll(() => siteAlerts.get(app)).toEqual([text]);
+    siteAlerts.get(app)!.length = 0;
+    await expect(app.page.locator('#m_contentend .com_dialog')).toHaveCount(0);
+    await state(app);
+  },
+});
+const staffFormOpen: State = async (app) => {
+  await expect(app.page.locator('#loginForm')).toBeVisible();
+  await expect(app.page.locator('#site-account')).toHaveText('未登录');
+};
+const staffSignedOn: State = async (app) => {
+  await expect(app.page.locator('#site-account')).toHaveText('admin01 · 客服一号');
+};
+const onTourSite: State = async (app) => {
+  await expect(app.page.locator('#tour-account')).toHaveText('gull07 · 林鸥');
+};
+const SITE_ROADS: Record<'citySearch' | 'hotTab' | 'staffSignOn' | 'handOff', Road> = {
+  staffSignOn: {
+    screen: 'desktop site: staff sign-in',
+    route: 'sso/staff/signon',
+    async reach(app) {
+      await app.page.goto(app.base + '/site/');
+      await staffForm(app.page);
+    },
+    act: (app) => app.page.locator('#loginForm').getByRole('button', { name: 'Sign in' }).click(),
+    async again(app) {
+      // After a slow sign-on that went through, the page was left for the return page.
+      const form = (await app.page.locator('#loginForm').isVisible()) ? app.page.locator('#loginForm') : await staffForm(app.page);
+      await form.getByRole('button', { name: 'Sign in' }).click();
+      await staffSignedOn(app);
+    },
+  },
+  handOff: {
+    screen: 'desktop site: tour site hand-off',
+    route: 'sso/token',
+    async reach(app) {
+      siteAlerts.set(app, collectAlerts(app.page));
+      await app.page.goto(app.base + '/site/');
+      await signInAs(app.page, 'gull07');
+    },
+    act: (app) => app.page.locator('a.bs-analysis').click(),
+    async again(app) {
+      if (!app.page.url().endsWith('/site/')) await app.page.goto(app.base + '/site/');
+      await app.page.locator('a.bs-analysis').click();
+      // Once handed off (a slow token that came), the link is a plain one.
+      await expect(app.page).toHaveURL(/\/(tour\/|hotelsearch\.asp)$/);
+    },
+  },
   citySearch: {
     screen: 'desktop site: city picker',
     route: 'json/cityList.asp',
@@ -2435,6 +2499,16 @@ const ROWS: Row[] = [
     shows: goesOn('the hot panel stays as it was', hotPanelKept('热门')),
   },
   { road: SITE_ROADS.hotTab, faults: ['slow'], shows: goesOn('no time-out: the tab shows once it arrives', islandTab) },
+  // The sign-on and the token wait 15 s: a slow peer still gets through.
+  { road: SITE_ROADS.staffSignOn, faults: ['slow'], shows: goesOn('the sign-on goes through', staffSignedOn) },
+  {
+    road: SITE_ROADS.staffSignOn,
+    faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
+    shows: siteMessage('员工登录失败，请稍后再试！', staffFormOpen),
+  },
+  { road: SITE_ROADS.handOff, faults: ['slow'], shows: goesOn('the hand-off lands on the tour site', onTourSite) },
+  { road: SITE_ROADS.handOff, faults: ['http500', 'notjson', 'refuse', 'nodata'], shows: siteAlert('加载失败,请重试!') },
+  { road: SITE_ROADS.handOff, faults: ['baddata'], shows: siteAlert('远程服务器繁忙，请稍后再试！') },
   {
     road: SITE_ROADS.hotTab,
     faults: ['http500', 'notjson', 'refuse', ...NO_PAYLOAD],
@@ -3089,7 +3163,7 @@ const BAD_TEXT: BadTextRow[] = [
     set: { status: 0, msg: BAD },
     async reach(app) {
       await openSignedIn(app);
-      await providerFilled(app, false);
+      await providerFilled(app);
       await tapApply(app);
     },
     shown: (app) => answerAlert(app, '', BAD),

@@ -86,10 +86,14 @@ test.describe('picture map and district map', () => {
     await app.page.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => isShown(app, 'diyTour-Introduce')).toBe(false);
 
+    // Each search finds the district's products of its kind, as many as its row counts.
+    const goods = app.server.db().goods as { reg_id: number; good_type: number; good_name: string }[];
     for (const [row, kind] of [['row-hel', '1'], ['row-py', '3'], ['row-eat', '2']]) {
       await box.locator('#' + row).click();
       await expect.poll(() => viewOf(app, 'menu-search-rs')).toEqual({ page: 'menu', params: { rs: '双月湾', type: kind } });
       await expect.poll(() => isShown(app, 'menu-search-rs')).toBe(true);
+      const names = goods.filter((g) => g.reg_id === 3437 && String(g.good_type) === kind).map((g) => g.good_name);
+      await expect(app.view('menu-search-rs').locator('.search-item .item-name')).toHaveText(names);
       await app.page.getByRole('button', { name: 'back' }).click();
       await expect.poll(() => isShown(app, 'menu-search-rs')).toBe(false);
     }

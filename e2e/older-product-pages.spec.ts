@@ -46,6 +46,8 @@ test.describe('play page', () => {
   test('shows its prices, texts, comment, pictures and like sights; opens the booking form, the comments and calls', async ({ app }) => {
     // The booking form books for a signed-in traveller only.
     await app.signInByRequest();
+    // The demo ships no video: the page's reply is given an address.
+    await app.page.request.post(app.base + '/__demo/poison', { data: { route: 'Product/pyinformation', host: 'second', set: { 'data.pyinfo.video': '/video/yacht-sample.mp4' } } });
     await app.open();
     const p = await openAnswered(app, 'html/play/play', 'olderPlay', { itemId: '33' }, '/Product/pyinformation/proid/33');
     await expect(p.locator('#bar-title')).toHaveText('大梅沙游艇出海看日出');

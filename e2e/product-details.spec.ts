@@ -27,13 +27,18 @@ async function shown(app: App, id: string) {
   await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
 }
 
+/** The home list's 梅沙 lodging row, and the detail of its first card (大梅沙海景度假酒店). */
+async function openFirstLodging(app: App) {
+  await openLodgingRow(app);
+  await home(app).locator('.hotel-card').first().click();
+  await shown(app, HOTEL);
+  return app.view(HOTEL);
+}
+
 test.describe('product details', () => {
   test('a lodging card opens its detail: facts, facilities, map, related routes and nearby services', async ({ app }) => {
     const maps = await stubStaticMap(app);
-    await openLodgingRow(app);
-    await home(app).locator('.hotel-card').first().click();
-    await shown(app, HOTEL);
-    const d = app.view(HOTEL);
+    const d = await openFirstLodging(app);
     await expect(d.locator('#header-title')).toHaveText('大梅沙海景度假酒店');
     await expect(d.locator('#bargain_price')).toHaveText('688.00');
     await expect(d.locator('#owner-name')).toHaveText('李经理');
@@ -44,7 +49,6 @@ test.describe('product details', () => {
     await expect(d.locator('#introduction strong')).toHaveText('大梅沙');
     await expect(d.locator('#facilities li')).toHaveText(['电视', '空调', '无线网络', '电话', '浴缸', '厨房', '允许携带宠物']);
     await expect(d.locator('#tags li')).toHaveText(['游玩', '舒适', '哈哈', '安全']);
-    await expect(d.locator('#video-section')).toBeVisible();
     await expect(d.locator('#buy-bar')).toBeHidden();
 
     // related routes in rows of two
@@ -115,10 +119,7 @@ test.describe('product details', () => {
   });
 
   test('food, play and transfer details open from the lodging’s nearby lists and show their facts', async ({ app }) => {
-    await openLodgingRow(app);
-    await home(app).locator('.hotel-card').first().click();
-    await shown(app, HOTEL);
-    const d = app.view(HOTEL);
+    const d = await openFirstLodging(app);
 
     await d.getByRole('tab', { name: '餐饮' }).click();
     await d.locator('#nearby-list [sid]').first().click();
@@ -164,6 +165,70 @@ test.describe('product details', () => {
     await expect(car.locator('#fares thead th')).toHaveText(['公里数（km)', '经济型（元）', '舒适型（元）', '豪华型（元）']);
     await expect(car.locator('#fares tbody tr td:first-child')).toHaveText(['0-5', '5-10', '10-15', '15-20', '20-25', '25-30', '30以上']);
     await expect(car.locator('#fares tbody tr').last()).toHaveText('30以上424862');
+  });
+
+  test.describe('a detail reopened after the back key shows the product tapped', () => {
+    const backKey = (app: App) => app.page.getByRole('button', { name: 'back' }).click();
+    const entry = (list: ReturnType<App['view']>, name: string) => list.locator('#nearby-list [sid]').filter({ hasText: name });
+
+    test('lodging: 1001, then 1003 in the same view, back, the 1001 card again shows 1001', async ({ app }) => {
+      const d = await openFirstLodging(app);
+      await expect(d.locator('#header-title')).toHaveText('大梅沙海景度假酒店');
+      await entry(d, '东部华侨城蓝湾公寓').click();
+      await expect(d.locator('#header-title')).toHaveText('东部华侨城蓝湾公寓');
+      await backKey(app);
+      await expect.poll(() => isShown(app, HOTEL)).toBe(false);
+      await home(app).locator('.hotel-card').first().click();
+      await shown(app, HOTEL);
+      await expect(d.locator('#header-title')).toHaveText('大梅沙海景度假酒店');
+      await expect(d.locator('#good_name')).toHaveText('大梅沙海景度假酒店');
+      // and the lodging it showed last, tapped from the list, is that one
+      await backKey(app);
+      await home(app).locator('.hotel-card').nth(2).click();
+      await shown(app, HOTEL);
+      await expect(d.locator('#header-title')).toHaveText('东部华侨城蓝湾公寓');
+    });
+
+    test('food: 1006, then 1007 in the same view, back, 1006 again shows 1006', async ({ app }) => {
+      const d = await openFirstLodging(app);
+      await d.getByRole('tab', { name: '餐饮' }).click();
+      await entry(d, '东部华侨城海鲜大排档').click();
+      await shown(app, 'productEatDetail');
+      const eat = app.view('productEatDetail');
+      await expect(eat.locator('#header-title')).toHaveText('东部华侨城海鲜大排档');
+      await entry(eat, '大梅沙渔港私房菜').click();
+      await expect(eat.locator('#header-title')).toHaveText('大梅沙渔港私房菜');
+      await backKey(app);
+      await expect.poll(() => isShown(app, 'productEatDetail')).toBe(false);
+      await entry(d, '东部华侨城海鲜大排档').click();
+      await shown(app, 'productEatDetail');
+      await expect(eat.locator('#header-title')).toHaveText('东部华侨城海鲜大排档');
+    });
+
+    for (const [kind, view, tab, name] of [
+      ['play', 'productPlayDetail', '景点', '#good_name'],
+      ['transfer', 'productTransferDetail', '交通', '#header-title'],
+    ] as const) {
+      test(`${kind}: one from the lodging's nearby list, back, another shows the other`, async ({ app }) => {
+        const d = await openFirstLodging(app);
+        await d.getByRole('tab', { name: tab }).click();
+        const entries = d.locator('#nearby-list [sid]');
+        await expect(entries).toHaveCount(kind === 'play' ? 3 : 2);
+        const [first, second] = await entries.locator('.entry-title').allTextContents();
+        await entries.first().click();
+        await shown(app, view);
+        await expect(app.view(view).locator(name)).toHaveText(first);
+        await backKey(app);
+        await expect.poll(() => isShown(app, view)).toBe(false);
+        await entries.nth(1).click();
+        await shown(app, view);
+        await expect(app.view(view).locator(name)).toHaveText(second);
+        await backKey(app);
+        await entries.first().click();
+        await shown(app, view);
+        await expect(app.view(view).locator(name)).toHaveText(first);
+      });
+    }
   });
 
   test('a play product opens from a route’s related products with all its pictures', async ({ app }) => {

@@ -53,6 +53,57 @@ test.describe('provider application', () => {
     ]);
   });
 
+  test('提交申请 without the pictures sends nothing, names the missing ones and keeps what was typed', async ({ app }) => {
+    const centre = await signInAndOpenCentre(app);
+    await centre.getByText('申请成为服务商').click();
+    const form = app.view('provider');
+    await expect(form.getByLabel('真实姓名：')).toHaveValue('张三');
+    await form.getByLabel('邮箱：').fill('zhangsan@example.com');
+    await form.getByLabel('身份证号码：').fill('44030019900101123X');
+    await form.getByLabel('工商注册号码：').fill('91440300MA5DXXXX1');
+    await form.getByLabel('运营所在地址：').fill('深圳市大鹏新区南澳街道');
+    await form.getByLabel('公司运营类型：').selectOption('景点');
+    const sent = () => app.requests.filter((u) => u.includes('apply_dealer')).length;
+
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(app.toast().last()).toHaveText('请上传身份证正面、身份证反面、营业执照照片！');
+    await pick(app, '身份证正面', 'front.png');
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(app.toast().last()).toHaveText('请上传身份证反面、营业执照照片！');
+    // A private person needs no licence.
+    await form.getByRole('radio', { name: '个人' }).click();
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(app.toast().last()).toHaveText('请上传身份证反面照片！');
+    expect(sent()).toBe(0);
+    expect(dealerApplications(app.server.db())).toEqual([]);
+    await expect(form.getByLabel('邮箱：')).toHaveValue('zhangsan@example.com');
+    await expect(form.getByLabel('运营所在地址：')).toHaveValue('深圳市大鹏新区南澳街道');
+    await expect(form.getByLabel('公司运营类型：')).toHaveValue('景点');
+    await expect(form.locator('#pic-id_card_positive img')).toHaveAttribute('src', /^blob:/);
+
+    await pick(app, '身份证反面', 'back.png');
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(app.dialog().getByText('申请已提交，请等待审核！')).toBeVisible();
+    const [stored] = dealerApplications(app.server.db());
+    expect(stored.fields).toMatchObject({ email: 'zhangsan@example.com', operations_type: '景点', type: '1' });
+    expect(stored.pictures.map((p) => p.key)).toEqual(['id_card_positive', 'id_card_opposite']);
+  });
+
+  test('a swipe to the right closes it', async ({ app }) => {
+    const centre = await signInAndOpenCentre(app);
+    await centre.getByText('申请成为服务商').click();
+    const form = app.view('provider');
+    await expect(form.getByLabel('真实姓名：')).toHaveValue('张三');
+    const box = (await app.frame('provider').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await app.page.mouse.move(box.x + 30, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + 250, y + 10, { steps: 6 });
+    await app.page.mouse.up();
+    await expect(app.frame('provider')).toHaveCount(0);
+    await expect(centre.getByText('申请成为服务商')).toBeVisible();
+  });
+
   test('signed out: the "帐号未登陆" confirm over the panel; 登陆 opens the sign-in screen', async ({ app }) => {
     await app.open();
     await app.view('list-new').getByRole('button', { name: '我是商家' }).click();

@@ -1,6 +1,7 @@
 // The reseller site's header in Chromium: the site's own sign-in, the language switch, the
 // staff sign-in dialog and its sign-on peer, acting for another account, currency and market, the hand-off.
 import { test, expect } from './fixtures';
+import { collectAlerts, signInAs, staffSignOn } from './reseller-site';
 
 test('a reseller signs in on the site, switches the language there and back', async ({ app }) => {
   const page = app.page;
@@ -13,7 +14,9 @@ test('a reseller signs in on the site, switches the language there and back', as
   await expect(page.locator('#site-login-status')).toHaveText('账号或密码不正确');
   await id.click();
   await expect(id).toHaveValue('');
-  await id.fill('burrow41');
+  await id.pressSequentially('burrow41');
+  // The submit took the hint away: typed text has the text colour, not the hint's.
+  await expect(id).toHaveCSS('color', 'rgb(7, 7, 7)');
   await page.locator('#site-login-password').fill('demo1234');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('#site-account')).toHaveText('burrow41 · 陈海');
@@ -62,12 +65,6 @@ test('staff sign-in: Esc and the layer close it, a wrong password is told, Enter
   expect(await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('tarvexJsonp_')).length)).toBe(0);
 });
 
-async function signInAs(page: import('@playwright/test').Page, id: string) {
-  await page.locator('#site-login-id').fill(id);
-  await page.locator('#site-login-password').fill('demo1234');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('#site-account')).toContainText(id);
-}
 
 test('currency and market dialogs show the cookie values and save', async ({ app }) => {
   const page = app.page;
@@ -106,21 +103,11 @@ test('a hand-off lands on the tour site, then is a plain link', async ({ app }) 
   await expect(page).toHaveURL(app.base + '/hotelsearch.asp');
 });
 
-test('as staff: search, enter as a reseller; an account name with script stays text', async ({ app }) => {
+test('as staff: search, enter as a reseller, and back; an account name with script stays text', async ({ app }) => {
   const page = app.page;
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
+  const dialogs = collectAlerts(page);
   await page.goto(app.base + '/site/');
-  await page.locator('.loginhandler').click();
-  const form = page.locator('#loginForm');
-  await form.locator('[name="username"]').fill('admin01');
-  await form.locator('[name="password"]').fill('demo1234');
-  await form.locator('[name="empno"]').fill('E1001');
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.locator('#site-account')).toContainText('admin01');
+  await staffSignOn(page);
 
   await page.locator('#AdminBtn').click();
   const list = page.locator('.com_dialog', { hasText: '用户列表' });
@@ -142,10 +129,14 @@ test('as staff: search, enter as a reseller; an account name with script stays t
   await expect(page.locator('#page-account')).toHaveText('crab09 · <img src=x onerror=alert(9)>蟹');
   await page.goto(app.base + '/site/');
   await expect(page.locator('#site-account')).toHaveText('crab09 · <img src=x onerror=alert(9)>蟹');
+  // 回到本账户: back to the staff's own account.
+  await page.locator('#GetBackBtn').click();
+  await expect(page).toHaveURL(app.base + '/hotelsearch.asp');
+  await expect(page.locator('#page-account')).toHaveText('admin01 · 客服一号');
   expect(dialogs).toEqual([]);
 });
 
-test('not staff: the user search shows the error text and the page stays; the coming-soon notice and the contact dialogs', async ({ app }) => {
+test('not staff: the user search fails and the page stays; the coming-soon notice and the contact dialogs', async ({ app }) => {
   const page = app.page;
   await page.goto(app.base + '/site/');
   await signInAs(page, 'gull07');
@@ -153,7 +144,8 @@ test('not staff: the user search shows the error text and the page stays; the co
   const list = page.locator('.com_dialog', { hasText: '用户列表' });
   await list.locator('#UserKW').fill('tide');
   await list.locator('#SearchUserBtn').click();
-  await expect(page.locator('.com_dialog', { hasText: '104 只有员工可以查看用户列表' })).toBeVisible();
+  // The failure in the site's own words, not the reply's.
+  await expect(page.locator('.com_dialog', { hasText: '请求失败，请稍后再试！' })).toBeVisible();
   await expect(page).toHaveURL(app.base + '/site/');
   await page.keyboard.press('Escape');
   await page.reload();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, signInAndOpenCentre, openView, isShown, type App } from './fixtures';
+import { startDemoServer, type DemoServer } from '../demo-backend/server';
 import type { Order } from '../demo-backend/orders';
 import { refundApplications, reviews } from '../demo-backend/routes/after-sale';
 
@@ -16,7 +17,7 @@ async function addFromGallery(app: App, names: string[]) {
 }
 
 test.describe('review screen', () => {
-  test('a completed order → 评价 → stars and text → 发表 → accepted, the traveller’s comments open', async ({ app }) => {
+  test('a completed order → 评价 → stars and text → 发表 → accepted, the traveller’s comments open with the new review first', async ({ app }) => {
     await app.open();
     await app.signInByRequest();
     const park = orderOf(app, '大梅沙海滨公园');
@@ -46,10 +47,22 @@ test.describe('review screen', () => {
     await expect(app.frame('my_comment')).toBeAttached();
     await alert.getByRole('button', { name: '确定' }).click();
     expect(reviews(app.server.db())).toMatchObject([{ order: park.trade_no, score: 5, content: '沙滩摩托很好玩，教练也很耐心，下次还来' }]);
+    // 我的评论 lists it above the earlier ones, with its five stars.
+    const mine = app.view('my_comment').locator('.tab-pane').nth(0).locator('.comment');
+    await expect(mine.first().locator('.title')).toHaveText('沙滩摩托');
+    await expect(mine.first().locator('.filled')).toHaveAttribute('style', 'width: 100%;');
+    await expect(mine.nth(1).locator('.title')).toHaveText('梅沙海景酒店');
     // The review screen stays open below the comments.
     await expect(app.frame('order_comment')).toBeAttached();
   });
 });
+
+/** The refund application of the kayak order, opened as the order list opens it. */
+async function openKayakRefund(app: App) {
+  await app.open();
+  await app.signInByRequest();
+  return openView(app, 'html/user/order/refund', 'order_refund', { itemId: orderOf(app, '较场尾皮划艇').sub_order_info[0].sub_order_number });
+}
 
 test.describe('refund application', () => {
   test('a paid order → 退款 → reason and a photo → 提交申请 → the order shows 退款中 on the refund list', async ({ app }) => {
@@ -89,11 +102,7 @@ test.describe('refund application', () => {
   });
 
   test('photos of several picks go up under keys counted across the picks, 9 of a pick at most', async ({ app }) => {
-    await app.open();
-    await app.signInByRequest();
-    const refund = await openView(app, 'html/user/order/refund', 'order_refund', {
-      itemId: orderOf(app, '较场尾皮划艇').sub_order_info[0].sub_order_number,
-    });
+    const refund = await openKayakRefund(app);
     await addFromGallery(app, Array.from({ length: 10 }, (_, i) => `p${i + 1}.png`));
     await expect(refund.locator('#photos img')).toHaveCount(9);
     await addFromGallery(app, ['q1.png', 'q2.png']);
@@ -107,5 +116,44 @@ test.describe('refund application', () => {
     const files = await app.page.evaluate(() => [...((window as any).__quelvo.files.blobs as Map<string, Blob>)].map(([path, b]) => [path, b.type]));
     expect(files.filter(([p]) => p.startsWith('_doc/')).every(([, type]) => type === 'image/png')).toBe(true);
     expect(files.filter(([p]) => p.startsWith('_downloads/'))).toHaveLength(11);
+  });
+
+  test('a refund with 27 photos is sent and keeps them all', async ({ app }) => {
+    const refund = await openKayakRefund(app);
+    for (const pick of ['a', 'b', 'c']) await addFromGallery(app, Array.from({ length: 9 }, (_, i) => `${pick}${i + 1}.png`));
+    await expect(refund.locator('#photos img')).toHaveCount(27);
+    await refund.getByPlaceholder('请填写退款原因').fill('天气原因');
+    await refund.getByRole('button', { name: '提交申请' }).click();
+    await expect(app.toast().last()).toHaveText('信息提交成功，请等待审核！');
+    await expect(app.frame('order_refund')).toHaveCount(0);
+    expect(refundApplications(app.server.db())[0].photos).toHaveLength(27);
+  });
+});
+
+// A back end whose upload limit a few photos pass and 27 do not.
+const smallUploads = test.extend<{}, { server: DemoServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startDemoServer({ port: 0, quiet: true, distDir: process.env.QUELVO_DIST ?? 'dist', testSwitches: true, uploadLimit: 20 * 1024 });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+smallUploads.describe('refund application over the upload limit', () => {
+  smallUploads('photos too large to send: the refusal says so in words, the screen keeps what was typed', async ({ app }) => {
+    const refund = await openKayakRefund(app);
+    for (const pick of ['a', 'b', 'c']) await addFromGallery(app, Array.from({ length: 9 }, (_, i) => `${pick}${i + 1}.png`));
+    await refund.getByPlaceholder('请填写退款原因').fill('天气原因');
+    await refund.getByRole('button', { name: '提交申请' }).click();
+    const alert = app.dialog();
+    await expect(alert).toContainText('图片太大或太多，超过了上传大小限制，请减少图片后重新提交！');
+    await expect(alert).not.toContainText('413');
+    await alert.getByRole('button').click();
+    await expect(app.waiting()).toHaveCount(0);
+    await expect(refund.getByPlaceholder('请填写退款原因')).toHaveValue('天气原因');
+    expect(refundApplications(app.server.db())).toEqual([]);
   });
 });

@@ -1,9 +1,13 @@
 import { test, expect, isShown, type App } from './fixtures';
 
 const DETAIL = 'travelCate';
-/** Seeded routes of 梅沙: a paid four-day route with a video and six related products, a free five-day one. */
+/** Seeded routes of 梅沙: a paid four-day route with six related products, a free five-day one. */
 const PAID_LONG = '6901';
 const FREE_LONG = '6902';
+/** The demo ships no video: a test that shows one gives the route detail's reply an address. */
+const VIDEO = '/video/route-sample.mp4';
+const withVideo = (app: App) =>
+  app.page.request.post(app.base + '/__demo/poison', { data: { route: 'goods/strategy_details', set: { 'data.goods_info.video': VIDEO } } });
 
 /** Page and parameters of a view, read from the simulator. */
 function viewOf(app: App, id: string) {
@@ -47,6 +51,7 @@ test.describe('route detail', () => {
   });
 
   test('folds the day lines, hides the later related products, opens the timeline', async ({ app }) => {
+    await withVideo(app);
     await openDetail(app, PAID_LONG);
     const d = app.view(DETAIL);
     const lines = d.locator('#trip-days li');
@@ -70,7 +75,7 @@ test.describe('route detail', () => {
 
     // Android: the video goes to the outside viewer
     await d.locator('#video-placeholder').click();
-    await expect(app.page.getByRole('dialog', { name: '视频播放' }).locator('video')).toHaveAttribute('src', `/images/video/route-${PAID_LONG}.mp4`);
+    await expect(app.page.getByRole('dialog', { name: '视频播放' }).locator('video')).toHaveAttribute('src', VIDEO);
     await app.page.getByRole('dialog', { name: '视频播放' }).getByRole('button', { name: '关闭' }).click();
 
     await d.locator('#timeline-badge').click();
@@ -85,9 +90,10 @@ test.describe('route detail', () => {
   });
 
   test('on an iPhone the video plays inline', async ({ app }) => {
+    await withVideo(app);
     await openDetail(app, PAID_LONG, '?os=iOS');
     const player = app.view(DETAIL).locator('#video-section video');
-    await expect(player).toHaveAttribute('src', `/images/video/route-${PAID_LONG}.mp4`);
+    await expect(player).toHaveAttribute('src', VIDEO);
     await expect(player).toHaveAttribute('preload', 'none');
     await expect(app.view(DETAIL).locator('#video-placeholder')).toHaveCount(0);
   });

@@ -112,6 +112,21 @@ test.describe('filter search', () => {
     await shown(app, 'productHotelDetail');
     await expect(app.view('productHotelDetail').locator('#header-title')).toHaveText(/^大鹏所城听涛精品民宿/);
   });
+
+  test('the end date picked first, the start seconds later: the nights are the calendar days between them', async ({ app }) => {
+    await app.open();
+    const home = app.view(HOME);
+    await home.getByRole('button', { name: '筛选' }).click();
+    const panel = home.getByRole('dialog', { name: '筛选' });
+    await panel.locator('#end-date').click();
+    await pickDay(app, '2027-01-09');
+    // The picker returns the picked day at the time of day it is closed.
+    await app.page.waitForTimeout(2000);
+    await panel.locator('#start-date').click();
+    await pickDay(app, '2027-01-05');
+    await expect(panel.locator('#start-date')).toHaveValue('2027-1-5');
+    await expect(panel.locator('#nights')).toHaveText('4晚');
+  });
 });
 
 test.describe('top search and full-text results', () => {
@@ -216,6 +231,38 @@ test.describe('district route lists', () => {
     await items.first().click();
     await shown(app, 'travelCate');
     await expect(app.view('travelCate').locator('#title')).toHaveText(grouped[0]);
+  });
+
+  test.describe('another district chosen while the reply leaves something out', () => {
+    /** 推荐 → 双人游, then the header's popover → 双月湾, with the list's replies spoiled by `spoil`. */
+    async function chooseShuangyue(app: App, spoil: () => Promise<void>) {
+      await app.open();
+      await app.view(HOME).getByRole('button', { name: '双人游' }).click();
+      await shown(app, 'travelList');
+      const list = app.view('travelList');
+      await expect(list.locator('.route-item .item-title')).toHaveText(routesOf(app, 3432, 2));
+      await spoil();
+      await list.locator('#region').click();
+      await list.getByRole('dialog', { name: '更多目的地' }).getByText('双月湾').click();
+      await expect(list.locator('#region-name')).toHaveText('双月湾');
+      return list;
+    }
+
+    test('without its page counter the reply still shows 双月湾’s routes, and a tap opens one of them', async ({ app }) => {
+      const list = await chooseShuangyue(app, () =>
+        app.page.request.post(app.base + '/__demo/poison', { data: { route: 'goods/strategylist', set: { 'data.page_config': '' } } }).then(() => undefined));
+      const titles = routesOf(app, 3437, 1);
+      await expect(list.locator('.route-item .item-title')).toHaveText(titles);
+      await list.locator('.route-item').first().click();
+      await shown(app, 'travelCate');
+      await expect(app.view('travelCate').locator('#title')).toHaveText(titles[0]);
+    });
+
+    test('without its routes the reply empties the list and says so', async ({ app }) => {
+      const list = await chooseShuangyue(app, () => app.fault('goods/strategylist', 'nodata'));
+      await expect(app.toast()).toHaveText('没有更多的数据！');
+      await expect(list.locator('.route-item')).toHaveCount(0);
+    });
   });
 
   test('the launch screen’s list view loads on load_type and refreshes on the next one', async ({ app }) => {

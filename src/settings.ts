@@ -144,6 +144,11 @@ export const settings = {
   get token_service_url(): string {
     return read('token_service_url', origin() + '/sso/token');
   },
+  /** Milliseconds the tour site hand-off waits for its login token before it gives up and says so. */
+  get token_timeout_ms(): number {
+    const v = Number(read('token_timeout_ms', '15000'));
+    return Number.isFinite(v) && v > 0 ? v : 15000;
+  },
   /** The tour site a reseller is handed over to. */
   get tour_site_url(): string {
     return read('tour_site_url', origin() + '/tour/');

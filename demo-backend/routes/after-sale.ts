@@ -1,10 +1,14 @@
-// After a purchase: the second host's review of an order, and the main host's refund
-// application with its photos. Only the signed-in traveller's own orders.
+// After a purchase: the second host's review of an order, the main host's refund
+// application with its photos, and the second host's withdrawal of a refund
+// application. Only the signed-in traveller's own orders. The photos of an
+// application are kept while it is live (withdrawn, it goes with them), within a
+// cap per account.
 import { route, type DemoRequest, type UploadedFile } from '../router';
 import { ok, fail } from '../reply';
 import type { Db } from '../db';
 import type { SubOrder } from '../orders';
 import { formatTime } from '../users';
+import { backendSettings } from '../settings';
 import { NOT_SIGNED_IN, ownOrders, secondHostOrder } from './orders-list';
 
 export interface Review {
@@ -100,6 +104,12 @@ route('main', 'order/submit_refund_apply', (req) => {
   if (reason === '') return fail('请填写退款原因');
   const photos = req.files.filter((f) => /^uploadkey\d+$/.test(f.field));
   if (!photos.every(isPicture)) return fail('只能上传图片');
+  const kept = refundApplications(req.db)
+    .filter((a) => a.userId === req.session.userId)
+    .reduce((n, a) => n + a.photos.reduce((m, p) => m + p.data.length, 0), 0);
+  if (kept + photos.reduce((n, p) => n + p.data.length, 0) > backendSettings.refundPhotoLimit) {
+    return fail('退款申请的图片总大小超过上限，请减少图片后重试');
+  }
   for (const s of targets) s.status = '5';
   refundApplications(req.db).push({
     userId: req.session.userId!,
@@ -110,4 +120,20 @@ route('main', 'order/submit_refund_apply', (req) => {
     time: formatTime(new Date()),
   });
   return ok({}, '退款申请已提交，请等待审核！');
+}, 'POST');
+
+// Withdrawing the refund of an order: its refunding sub-orders are paid again, and
+// the applications that named them are dropped with their photos.
+route('second', 'Ucenter/order_fsrefund', (req) => {
+  const o = secondHostOrder(req, req.fields.order_id ?? '');
+  if (o === 'signed-out') return fail(NOT_SIGNED_IN);
+  if (!o) return fail('订单不存在');
+  const running = o.sub_order_info.filter((s) => s.status === '5');
+  if (!running.length) return fail('该订单没有正在进行的退款');
+  for (const s of running) s.status = '7';
+  const withdrawn = new Set(running.map((s) => s.sub_order_number));
+  const all = refundApplications(req.db);
+  const live = all.filter((a) => !a.sub_order_numbers.some((n) => withdrawn.has(n)));
+  all.splice(0, all.length, ...live);
+  return ok({}, '退款申请已撤销');
 }, 'POST');

@@ -7,6 +7,7 @@ import { ok, fail } from '../reply';
 import type { Db, Row } from '../db';
 import { createOrder } from '../orders';
 import { goodsDetail } from '../seed/goods-details';
+import { dayAfter, goodsAllotment, nightText, noLongerFits, takeStock, UNIT_WORD, type Take } from '../stock';
 import '../seed/goods';
 
 const NOT_SIGNED_IN = '您还没有登录，请先登录！';
@@ -15,6 +16,8 @@ const DAY = 86400;
 export const MAX_NUMBER = 20;
 /** How far ahead a booking may be for, in days. */
 const WINDOW_DAYS = 366;
+/** Longest contact name, in characters. */
+export const MAX_NAME_LENGTH = 20;
 
 /** What the booking form shows of a product and what its order is made of. */
 export interface Bookable {
@@ -30,6 +33,8 @@ export interface Bookable {
   msg: string;
   /** Merchant. */
   shopname: string;
+  /** Rooms a night, or units a day, that every order of the product takes from. */
+  allotment: number;
 }
 
 /**
@@ -45,6 +50,7 @@ export const SECOND_HOST_PLAY: Bookable = {
   price: '199.00',
   msg: 'VIP价',
   shopname: '大梅沙游艇会',
+  allotment: 30,
 };
 
 const PRICE_LABEL: Record<number, string> = { 1: '优惠价', 2: '优惠价', 3: 'VIP价' };
@@ -66,6 +72,7 @@ export function bookable(db: Db, kind: number, id: unknown): Bookable | undefine
     price: String(g.bargain_price),
     msg: PRICE_LABEL[kind],
     shopname: String(g.good_name),
+    allotment: goodsAllotment(g),
   };
 }
 
@@ -127,7 +134,9 @@ function orderProblem(req: DemoRequest, p: Bookable): string | null {
   const f = req.fields;
   if (!countOk(f.number)) return '购买数量不正确';
   if (String(f.unit_price ?? '').trim() === '' || Number(f.unit_price) !== Number(p.price)) return '价格已变更，请刷新后重新下单';
-  if (!String(f.name ?? '').trim()) return '请填写联系人姓名';
+  const name = String(f.name ?? '').trim();
+  if (!name) return '请填写联系人姓名';
+  if ([...name].length > MAX_NAME_LENGTH) return `联系人姓名不能超过${MAX_NAME_LENGTH}个字`;
   if (!mobileOk(f.tel)) return '请填写正确的手机号码';
   const start = dayOf(f.start_time);
   if (p.kind === 1) {
@@ -152,7 +161,15 @@ route('second', 'Order/insertorder', (req) => {
   const problem = orderProblem(req, p);
   if (problem) return fail(problem);
   const start = dayOf(req.fields.start_time) ?? today();
-  const end = p.kind === 1 ? dayOf(req.fields.end_time)! : start + DAY;
+  const end = p.kind === 1 ? dayOf(req.fields.end_time)! : dayAfter(start, 1);
+  // Lodging takes its rooms for every night of the stay; food and play the day's units.
+  const count = Number(req.fields.number);
+  const takes: Take[] = [];
+  for (let night = start; night < end; night = dayAfter(night, 1)) {
+    takes.push({ key: p.id, night, count, allotment: p.allotment, when: nightText(night), name: p.pro_name, unit: UNIT_WORD[p.kind] });
+  }
+  const short = takeStock(req.db, takes);
+  if (short) return fail(noLongerFits(short));
   const order = createOrder(req.db, {
     user_id: user.id,
     order_type: p.kind,

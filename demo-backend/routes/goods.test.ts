@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
 import { districts } from '../../src/data/districts';
 import type { LngLat } from '../../src/platform/maps';
 import { checkInNight } from './goods';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: null };
-  const call = (route: string, fields: Record<string, string> = {}) =>
-    findRoute('main', route)!({ host: 'main', method: 'GET', route, pairs: {}, shum: '', fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient({ method: 'GET' });
 
 function inside(p: LngLat, ring: LngLat[]): boolean {
   let hit = false;
@@ -95,9 +88,9 @@ describe('the do-it-yourself picker lists', () => {
 
   it('counts the rooms that orders took for the night asked', async () => {
     const { db, call } = client();
-    const { takeRooms } = await import('../seed/route-order');
+    const { takeStock } = await import('../stock');
     const first = call('goods/free_row_all_list', { ...day, page: '1' }).data.hel_info[1];
-    takeRooms(db, [{ goods_id: first.id, night: checkInNight('2026-10-9')!, count: 2 }]);
+    takeStock(db, [{ key: String(first.id), night: checkInNight('2026-10-9')!, count: 2, allotment: first.goods_number, when: '', name: '', unit: '' }]);
     expect(call('goods/free_row_all_list', { ...day, page: '1' }).data.hel_info[1].goods_number).toBe(first.goods_number - 2);
     expect(call('goods/free_row_all_list', { ...day, check_in_date: '2026-10-10', page: '1' }).data.hel_info[1].goods_number).toBe(first.goods_number);
   });
@@ -116,7 +109,8 @@ describe('the do-it-yourself picker lists', () => {
     const { call } = client();
     const home = call('goods/free_row_list', { reg_id: '3432', goods_type: '1', page: '1' }).data.goods_info;
     expect(home).toHaveLength(5);
-    expect(home[3].goods_number).toBeGreaterThan(0);
+    // The picker's blank room count of the fifth lodging stays the picker's.
+    expect(home[4].goods_number).toBeGreaterThan(0);
     expect(home[0]).not.toHaveProperty('avatar');
   });
 });

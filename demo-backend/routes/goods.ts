@@ -4,7 +4,7 @@ import { route } from '../router';
 import { ok, fail } from '../reply';
 import type { Db, Row } from '../db';
 import type { Region } from '../seed/regions';
-import { roomsTaken } from '../seed/route-order';
+import { goodsAllotment, stockLeft } from '../stock';
 import '../seed/goods';
 import '../seed/strategies';
 
@@ -51,15 +51,16 @@ const OWNER_PICTURE = '/images/goods/owner.svg';
 
 /**
  * A district's goods of one kind as the picker lists them for a night: every other
- * one shows its owner's picture, and lodging says how many rooms are left that night.
- * The fourth lodging of a district is fully booked; the fifth does not say.
+ * one shows its owner's picture, and each says how many rooms (or units) are left
+ * of its allotment that night, as every kind of order takes from it. The fifth
+ * lodging of a district does not say (it still has its rooms).
  */
 function pickerRows(db: Db, region: Region, kind: number, night: number): Row[] {
   return db.goods
     .filter((g) => g.reg_id === region.region_id && g.good_type === kind)
     .map((g, i) => {
       const row: Row = { ...g, avatar: i % 2 ? '' : OWNER_PICTURE };
-      if (kind === 1) row.goods_number = i === 3 ? 0 : i === 4 ? '' : Math.max(0, Number(g.goods_number) - roomsTaken(db, g.id, night));
+      row.goods_number = kind === 1 && i === 4 ? '' : stockLeft(db, String(g.id), night, goodsAllotment(g));
       return row;
     });
 }

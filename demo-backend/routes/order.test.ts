@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
 import '../seed/goods';
 import './order';
 import './orders-list';
 import './my-strategy';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: 1 };
-  const call = (route: string, fields: Record<string, string> = {}) =>
-    findRoute('main', route)!({ host: 'main', method: 'POST', route, pairs: {}, shum: '', fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient({ userId: 1 });
 
 describe('submitted orders in the order list', () => {
   it('lists a do-it-yourself trip under trips, not under routes', () => {
@@ -70,7 +63,12 @@ describe('do-it-yourself trips', () => {
       [sight.good_name, '1', '13900139000'],
     ]);
     const order = db.orders.at(-1) as Record<string, any>;
-    expect(order.sub_order_info.map((s: Record<string, number>) => s.start_time)).toEqual([start + DAY, start + DAY]);
+    // The plan's start keeps the picker's time of day; the picks are booked for their days.
+    const second = new Date(start * 1000);
+    second.setHours(0, 0, 0, 0);
+    second.setDate(second.getDate() + 1);
+    const night = second.getTime() / 1000;
+    expect(order.sub_order_info.map((s: Record<string, number>) => s.start_time)).toEqual([night, night]);
     expect(myTrips(call)[0]).toMatchObject({ id: reply.data.strategy_info.user_strategy_id, title: '梅沙湾花园自由行', play_day: 3, night: 2, price: total });
   });
 

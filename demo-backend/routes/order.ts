@@ -7,7 +7,9 @@ import { ok, fail } from '../reply';
 import type { Row } from '../db';
 import { createOrder, findOrder, isAwaitingPayment, markPaid, orderString, type NewSubOrder, type Order } from '../orders';
 import type { OrderExtras } from '../seed/orders';
-import { CALENDAR_DAYS, dayAfter, findStrategy, inWindow, roomsLeft, routeOrderOf, takeRooms } from '../seed/route-order';
+import { CALENDAR_DAYS, findStrategy, inWindow, roomsLeft, routeOrderOf } from '../seed/route-order';
+import { MAX_NAME_LENGTH } from './booking';
+import { dayAfter, goodsTake, noLongerFits, takeStock, type Take } from '../stock';
 
 const NOT_SIGNED_IN = '您还没有登录，请先登录！';
 const DAY = 86400;
@@ -17,6 +19,11 @@ const MAX_COUNT = 99;
 const MAX_TRIP_DAYS = 30;
 /** How far ahead a trip may start, in days. */
 const TRIP_WINDOW_DAYS = 366;
+/** Most picks of one do-it-yourself trip, and of one of its days. */
+export const MAX_TRIP_PICKS = 150;
+export const MAX_DAY_PICKS = 20;
+/** Longest place name (the trip's title), in characters. */
+export const MAX_PLACE_LENGTH = 30;
 
 function signedIn(req: DemoRequest) {
   return req.session.userId != null ? req.db.users.find((u) => u.id === req.session.userId) : undefined;
@@ -52,7 +59,7 @@ route('main', 'Order/strategy_index', (req) => {
   if (!signedIn(req)) return fail(NOT_SIGNED_IN, { data: { is_login: false } });
   const s = findStrategy(req.db, req.fields.goods_id);
   if (!s) return fail('该攻略不存在或已下架！', { data: { is_login: true } });
-  const data = routeOrderOf(s);
+  const data = routeOrderOf(req.db, s);
   const hel_info: Record<string, unknown[]> = {};
   for (const r of data.rows) {
     (hel_info[r.day] ??= []).push({
@@ -73,7 +80,7 @@ route('main', 'Order/testing_goods', (req) => {
   if (!s) return fail('该攻略不存在或已下架！');
   const from = wholeNumber(req.fields.time);
   if (from === null) return fail('日期不正确');
-  const data = routeOrderOf(s);
+  const data = routeOrderOf(req.db, s);
   const days: Record<string, unknown> = {};
   for (let i = 0; i < CALENDAR_DAYS; i++) {
     const start = dayAfter(from, i);
@@ -111,14 +118,16 @@ function submissionReply(order: Order, title: string) {
 }
 
 function contactProblem(req: DemoRequest): string | null {
-  if (!String(req.fields.realname ?? '').trim()) return '请填写联系人姓名';
+  const name = String(req.fields.realname ?? '').trim();
+  if (!name) return '请填写联系人姓名';
+  if ([...name].length > MAX_NAME_LENGTH) return `联系人姓名不能超过${MAX_NAME_LENGTH}个字`;
   if (!/^1\d{10}$/.test(String(req.fields.mobile ?? '').trim())) return '请填写正确的手机号码';
   return null;
 }
 
 /** A route order: one sub-order per lodging row, priced by the chosen start day. */
 function submitRoute(req: DemoRequest, s: Row, userId: number) {
-  const data = routeOrderOf(s);
+  const data = routeOrderOf(req.db, s);
   const start = wholeNumber(req.fields.start_time);
   const rooms = start !== null && inWindow(start) ? roomsLeft(req.db, data, start) : null;
   if (start === null || !rooms) return fail('所选日期不可预订，请选择其他日期');
@@ -126,7 +135,7 @@ function submitRoute(req: DemoRequest, s: Row, userId: number) {
   const picks = parseObject(req.fields.hel_json);
   if (!picks) return fail('请选择房间');
   const subs: NewSubOrder[] = [];
-  const taken: { goods_id: number; night: number; count: number }[] = [];
+  const takes: Take[] = [];
   for (const [key, pick] of Object.entries(picks)) {
     const k = data.rows.findIndex((r) => String(r.id) === key);
     if (k < 0) return fail('房间信息已变更，请重新下单');
@@ -134,8 +143,7 @@ function submitRoute(req: DemoRequest, s: Row, userId: number) {
     if (count === null || count < 1 || count > MAX_COUNT) return fail('房间数量不正确');
     const row = data.rows[k];
     const night = dayAfter(start, row.day - 1);
-    if (count > rooms[k].goods_number) return fail(`第${row.day}天的${row.room_name}仅剩${rooms[k].goods_number}间，请重新选择`);
-    taken.push({ goods_id: row.goods_id, night, count });
+    takes.push({ key: String(row.goods_id), night, count, allotment: row.goods_number, when: `第${row.day}天`, name: row.room_name, unit: '间' });
     subs.push({
       shopname: row.pro_name,
       cover_img: row.cover_img,
@@ -149,7 +157,8 @@ function submitRoute(req: DemoRequest, s: Row, userId: number) {
     });
   }
   if (!subs.length) return fail('请选择房间');
-  takeRooms(req.db, taken);
+  const short = takeStock(req.db, takes);
+  if (short) return fail(noLongerFits(short));
   const order = createOrder(req.db, {
     user_id: userId,
     order_type: 4,
@@ -163,8 +172,10 @@ function submitRoute(req: DemoRequest, s: Row, userId: number) {
 }
 
 /**
- * A do-it-yourself trip: one sub-order per picked item, on its day of the trip. A
- * plan of days without any item books nothing: it is a free trip, with nothing to pay.
+ * A do-it-yourself trip: one sub-order per picked item, on its day of the trip,
+ * each taking from its product's allotment for that day. The plan's start keeps
+ * the time of day the date picker returned: the trip starts on that day. A plan of
+ * days without any item books nothing: it is a free trip, with nothing to pay.
  */
 function submitTrip(req: DemoRequest, userId: number) {
   const picks = parseObject(req.fields.hel_json);
@@ -180,15 +191,25 @@ function submitTrip(req: DemoRequest, userId: number) {
   const endText = String(req.fields.end_time ?? '').trim();
   const end = endText === '' ? start : wholeNumber(endText);
   if (end === null || end < start || end > start + DAY * days) return fail('出行日期不正确');
+  const place = String(req.fields.end_location ?? '').trim();
+  if ([...place].length > MAX_PLACE_LENGTH) return fail(`目的地名称不能超过${MAX_PLACE_LENGTH}个字`);
+  const entries = Object.values(picks);
+  if (entries.length > MAX_TRIP_PICKS) return fail(`每个行程最多选择${MAX_TRIP_PICKS}个项目`);
+  const firstDay = dayAfter(start, 0);
   const subs: NewSubOrder[] = [];
-  for (const pick of Object.values(picks)) {
+  const takes: Take[] = [];
+  const perDay = new Map<number, number>();
+  for (const pick of entries) {
     const goods = req.db.goods.find((g) => String(g.id) === String(pick?.goods_id ?? ''));
     const count = pick?.goods_number === undefined || pick.goods_number === '' ? 1 : wholeNumber(pick.goods_number);
     const day = pick?.day === undefined || pick.day === '' ? 1 : wholeNumber(pick.day);
     if (!goods) return fail('行程项目已变更，请重新选择');
     if (count === null || count < 1 || count > MAX_COUNT) return fail('项目数量不正确');
     if (day === null || day < 1 || day > days) return fail('行程天数不正确');
-    const night = start + (day - 1) * DAY;
+    perDay.set(day, (perDay.get(day) ?? 0) + 1);
+    if (perDay.get(day)! > MAX_DAY_PICKS) return fail(`每天最多选择${MAX_DAY_PICKS}个项目`);
+    const night = dayAfter(firstDay, day - 1);
+    takes.push(goodsTake(goods, night, count, `第${day}天`));
     subs.push({
       shopname: String(goods.name ?? goods.shopname ?? goods.good_name ?? ''),
       cover_img: String(goods.cover_img ?? ''),
@@ -198,10 +219,12 @@ function submitTrip(req: DemoRequest, userId: number) {
       goods_number: String(count),
       unit_price: yuan(Number(goods.bargain_price ?? goods.price ?? 0)),
       start_time: night,
-      end_time: night + DAY,
+      end_time: dayAfter(night, 1),
     });
   }
-  const title = String(req.fields.end_location ?? '').trim() + '自由行';
+  const short = takeStock(req.db, takes);
+  if (short) return fail(noLongerFits(short));
+  const title = place + '自由行';
   const order = createOrder(req.db, {
     user_id: userId,
     order_type: 4,
@@ -212,7 +235,7 @@ function submitTrip(req: DemoRequest, userId: number) {
     sub_orders: subs,
   });
   // The order lists tell trips (1) from routes (2); the traveller's trips show the plan's days.
-  Object.assign(order as Order & OrderExtras, { strategy_type: 1, trip_start: start, trip_days: days });
+  Object.assign(order as Order & OrderExtras, { strategy_type: 1, trip_start: firstDay, trip_days: days });
   return submissionReply(order, title);
 }
 
@@ -235,6 +258,7 @@ function orderStringReply(req: DemoRequest, order: Order | undefined) {
   const user = signedIn(req);
   if (!user) return { text: NOT_SIGNED_IN, status: 403 };
   if (!order || order.user_id !== user.id) return { text: '订单不存在', status: 404 };
+  if (order.sub_order_info.some((s) => s.status === '5')) return { text: '订单退款中', status: 409 };
   if (!isAwaitingPayment(order)) return { text: '订单已支付', status: 409 };
   return { text: orderString(order) };
 }

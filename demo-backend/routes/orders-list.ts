@@ -1,6 +1,6 @@
 // Orders as the traveller follows them: the order and refund lists and the order
-// detail of the main host, and the second host's per-kind order detail with the
-// withdrawal of a refund request. Only the signed-in traveller's own orders.
+// detail of the main host, and the second host's per-kind order detail. Only the
+// signed-in traveller's own orders.
 import { route, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
 import type { Order, SubOrder } from '../orders';
@@ -160,14 +160,4 @@ route('second', 'Ucenter/orderdetailes', (req) => {
   const goods = req.db.goods.find((g) => g.id === o.sub_order_info[0]?.goods_id);
   const tel = goods && goods.tel != null ? String(goods.tel) : '0755-25060000';
   return ok({ info: kindOrderInfo(o, tel) });
-}, 'POST');
-
-route('second', 'Ucenter/order_fsrefund', (req) => {
-  const o = secondHostOrder(req, req.fields.order_id ?? '');
-  if (o === 'signed-out') return fail(NOT_SIGNED_IN);
-  if (!o) return fail('订单不存在');
-  const running = o.sub_order_info.filter((s) => s.status === '5');
-  if (!running.length) return fail('该订单没有正在进行的退款');
-  for (const s of running) s.status = '7';
-  return ok({}, '退款申请已撤销');
 }, 'POST');

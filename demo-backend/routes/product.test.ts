@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
 import './goods';
 import './product';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: null };
-  const call = (route: string, fields: Record<string, string> = {}) =>
-    findRoute('main', route)!({ host: 'main', method: 'GET', route, pairs: {}, shum: '', fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient({ method: 'GET' });
 
 describe('demo products', () => {
   it('details every kind with the members its screen reads', () => {

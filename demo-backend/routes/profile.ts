@@ -3,11 +3,14 @@
 import { randomBytes } from 'node:crypto';
 import { get, post, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
-import { NOT_SIGNED_IN, makePasswordHash, passwordMatches, sessionUser } from '../users';
+import { makePasswordHash, passwordMatches } from '../passwords';
+import { NOT_SIGNED_IN, sessionUser } from '../users';
 import type { User } from '../db';
 import { codeAccepted, sendCode } from './user';
 
 const PHOTOS_KEY = 'photos';
+/** Where a stored avatar is served, followed by its name. */
+const PHOTO_PATH = '/main/index.php?s=/home/user/photo/name/';
 /** Largest avatar the demo keeps. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -62,8 +65,10 @@ post('main', 'user/updatePhoto', (req) => {
   const type = pictureType(file.data);
   if (!type) return fail('只能上传JPG或PNG图片');
   const name = randomBytes(12).toString('hex');
+  // One avatar per account: the one it replaces is dropped.
+  if (user.photo?.startsWith(PHOTO_PATH)) photos(req).delete(user.photo.slice(PHOTO_PATH.length));
   photos(req).set(name, { type, data: file.data });
-  user.photo = '/main/index.php?s=/home/user/photo/name/' + name;
+  user.photo = PHOTO_PATH + name;
   return ok({ photo: user.photo }, '头像修改成功');
 });
 

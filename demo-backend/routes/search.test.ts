@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
 import './goods';
 import './search';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: null };
-  const call = (route: string, fields: Record<string, string> = {}) =>
-    findRoute('main', route)!({ host: 'main', method: 'POST', route, pairs: {}, shum: '', fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient();
 
 const DEFAULTS = {
   start_time: 'false', end_time: 'false', play_type: '', goods_number: '1', type: '6', huxing: '69',
@@ -80,14 +73,17 @@ describe('the full-text search', () => {
   const search = (call: ReturnType<typeof client>['call'], title: string, goods_type: string, page: string) =>
     call('Goods/full_text_search', { title, goods_type, page });
 
-  it('pages the goods and routes whose name or title holds the text', () => {
-    const { call } = client();
+  it('pages the goods and routes whose name, title or district holds the text', () => {
+    const { db, call } = client();
     const pages: Record<string, any>[] = [];
     for (let p = 1; p <= 5; p++) pages.push(search(call, '梅沙', '', String(p)));
     const found = pages.filter((r) => r.status).flatMap((r) => r.data.goods_info);
     expect(found.length).toBe(pages[0].data.page_config.total);
     expect(new Set(found.map((g: { good_type: number }) => g.good_type))).toEqual(new Set([1, 2, 3, 4, 5]));
-    for (const g of found) expect(String(g.good_name) + g.title).toContain('梅沙');
+    const district = (id: number) => [...db.goods, ...db.strategies].find((r) => r.id === id)!.reg_id;
+    for (const g of found) expect(String(g.good_name) + g.title + (district(g.id) === 3432 ? '梅沙' : '')).toContain('梅沙');
+    const ofDistrict = [...db.goods, ...db.strategies].filter((r) => r.reg_id === 3432).map((r) => r.id);
+    expect(found.map((g: { id: number }) => g.id)).toEqual(expect.arrayContaining(ofDistrict));
     expect(pages[4]).toMatchObject({ status: 0 });
   });
 

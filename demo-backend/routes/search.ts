@@ -111,10 +111,15 @@ route('main', 'index/app_index', (req) => {
   return ok({ goods_info: found.map(goodsRecord) });
 });
 
-/** Goods and routes of one kind ('' every kind, 5 routes) whose name or title holds the text. */
+/**
+ * Goods and routes of one kind ('' every kind, 5 routes) whose name or title, or the
+ * name of whose district, holds the text (the district map searches by district name).
+ */
 export function fullTextSearch(db: Db, title: string, kind: string): Row[] {
   const t = title.trim().toLowerCase();
-  const holds = (r: Row) => t === '' || [r.good_name, r.title].some((v) => String(v ?? '').toLowerCase().includes(t));
+  const districts = new Map(db.regions.map((r) => [r.region_id, r.region_name]));
+  const holds = (r: Row) => t === '' || [r.good_name, r.title, districts.get(Number(r.reg_id))]
+    .some((v) => String(v ?? '').toLowerCase().includes(t));
   const k = kind.trim();
   const goods = k === '' || ['1', '2', '3', '4'].includes(k) ? db.goods.filter((g) => k === '' || String(g.good_type) === k) : [];
   const routes = k === '' || k === '5' ? db.strategies : [];

@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createDb } from '../db';
-import { findRoute, routeEntry, type Session } from '../router';
+import { routeClient } from '../../test/route-client';
+import { routeEntry } from '../router';
 import { articles } from '../seed/articles';
 import './second-product';
 import './booking';
 
-function client() {
-  const db = createDb();
-  const session: Session = { id: 's', userId: null };
-  const call = (route: string, fields: Record<string, string> = {}, pairs: Record<string, string> = {}) =>
-    findRoute('second', route)!({ host: 'second', method: 'POST', route, pairs, shum: undefined, fields, files: [], session, db }) as Record<string, any>;
-  return { db, call };
-}
+const client = () => routeClient({ host: 'second' });
 
 describe('second-host product pages', () => {
-  it('play pages: one with video, VIP price and comments, one with none, each bookable', () => {
+  it('play pages: one with a VIP price and comments, one with neither, each bookable', () => {
     const { db, call } = client();
     const full = call('Product/pyinformation', {}, { proid: '33' }).data;
     expect(full.pyinfo).toMatchObject({ title: '大梅沙游艇出海看日出', favorable_price: '199.00', comment_number: '12' });
-    expect(full.pyinfo.video).not.toBe('');
     expect(Number(full.pyinfo.vip_price)).toBeGreaterThan(0);
     expect(full.commentlist.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
     expect(full.similarpy.length).toBeGreaterThan(0);

@@ -4,7 +4,8 @@
 // 全部已读 changes state by GET, as the app sends it: it is refused from other sites.
 import { route, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
-import { RECORD_AVATAR, ucenter } from '../seed/ucenter';
+import { RECORD_AVATAR, ucenter, type Comment } from '../seed/ucenter';
+import { reviews } from './after-sale';
 
 const NOT_SIGNED_IN = '您还没有登录，请先登录！';
 /** Comments and likes per page. */
@@ -74,10 +75,14 @@ function pageOf<T extends { userId: number; kind: number }>(req: DemoRequest, ro
     .slice((page - 1) * RECORD_PAGE_SIZE, page * RECORD_PAGE_SIZE);
 }
 
+// The seeded comments with the reviews posted since, newest first.
 route('second', 'Ucenter/CommentList', (req) => {
   const userId = me(req);
   if (userId == null) return fail(NOT_SIGNED_IN);
-  return ok(pageOf(req, ucenter(req.db).comments, userId).map((c) => ({ face_max_url: RECORD_AVATAR, time: c.time, name: c.name, star: c.star })));
+  // Latest first among those of the same second too.
+  const posted: Comment[] = reviews(req.db).map((r) => ({ userId: r.userId, kind: r.pro_type, name: r.name, time: r.time, star: r.score })).reverse();
+  const all = [...posted, ...ucenter(req.db).comments].sort((a, b) => b.time.localeCompare(a.time));
+  return ok(pageOf(req, all, userId).map((c) => ({ face_max_url: RECORD_AVATAR, time: c.time, name: c.name, star: c.star })));
 }, 'POST');
 
 route('second', 'Ucenter/ZambiaList', (req) => {

@@ -3,7 +3,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { route, type DemoRequest } from '../router';
 import { ok, fail } from '../reply';
-import { NOT_SIGNED_IN, formatTime, makePasswordHash, passwordMatches, sessionUser, userCenterReply } from '../users';
+import { makePasswordHash, passwordMatches } from '../passwords';
+import { NOT_SIGNED_IN, formatTime, sessionUser, userCenterReply } from '../users';
 import { DEMO_SMS_CODE } from '../seed/users';
 import type { User } from '../db';
 

@@ -7,6 +7,7 @@ import { route } from '../router';
 import { ok, fail } from '../reply';
 import { addSeeder, type Db } from '../db';
 import { createOrder } from '../orders';
+import { ANY_NIGHT, noLongerFits, takeStock } from '../stock';
 import { commentKey, maskMobile, secondProducts, type SecondComment } from '../seed/second-products';
 import { countOk, dayOf, mobileOk, signedIn } from './booking';
 
@@ -35,11 +36,13 @@ export interface Voucher {
   effective_time: string;
   /** How many comments the voucher is seeded with. */
   comments: number;
+  /** Vouchers on sale, for the voucher's whole validity. */
+  goods_number: number;
 }
 
 export const VOUCHERS: Voucher[] = [
-  { id: '1', foot_name: '东部华侨城海鲜大排档', logo_img_url: '/images/goods/food-1.jpg', voucher: '88.80', effective_time: '2027-06-30', comments: 12 },
-  { id: '2', foot_name: '大梅沙渔港私房菜', logo_img_url: '/images/goods/food-2.jpg', voucher: '50.80', effective_time: '2027-03-31', comments: 0 },
+  { id: '1', foot_name: '东部华侨城海鲜大排档', logo_img_url: '/images/goods/food-1.jpg', voucher: '88.80', effective_time: '2027-06-30', comments: 12, goods_number: 100 },
+  { id: '2', foot_name: '大梅沙渔港私房菜', logo_img_url: '/images/goods/food-2.jpg', voucher: '50.80', effective_time: '2027-03-31', comments: 0, goods_number: 50 },
 ];
 
 const WORDS = ['海鲜很新鲜，代金券到店直接用。', '分量足，服务也热情。', '周末人多，建议早点去。', '椒盐皮皮虾一定要点！', '性价比高，还会再来。'];
@@ -111,6 +114,9 @@ route('second', 'Order/voucherorder', (req) => {
   if (!v) return fail(NO_VOUCHER);
   if (!countOk(f.number)) return fail('购买数量不正确');
   if (!mobileOk(f.tel)) return fail('请填写正确的手机号码');
+  const count = Number(f.number);
+  const short = takeStock(req.db, [{ key: 'voucher:' + v.id, night: ANY_NIGHT, count, allotment: v.goods_number, when: '', name: orderName(v), unit: '张' }]);
+  if (short) return fail(noLongerFits(short));
   const start = Math.floor(Date.now() / 1000);
   const order = createOrder(req.db, {
     user_id: user.id,
@@ -124,7 +130,7 @@ route('second', 'Order/voucherorder', (req) => {
       good_title: orderName(v),
       goods_id: Number(v.id),
       good_type: 2,
-      goods_number: String(Number(f.number)),
+      goods_number: String(count),
       // The voucher's own price: the posted unit_price is not read.
       unit_price: v.voucher,
       // Valid from now to its last day.

@@ -1,7 +1,7 @@
 // What a product shows beyond its list card, by goods kind, and the facilities around
-// each district. Products differ on purpose: some have pictures, a video, coordinates
-// or related routes and some lack them, one lodging is fully booked, one play product
-// names no city.
+// each district. Products differ on purpose: some have pictures, coordinates or related
+// routes and some lack them, one lodging is fully booked, one play product names no
+// city. The demo has no video files, so no product names a video address.
 import { addSeeder, type Db, type Row } from '../db';
 import { DISTRICT_PLACES } from './goods';
 import './strategies';
@@ -80,7 +80,7 @@ function lodging(g: Row, i: number, spot: string): Omit<GoodsDetail, 'info'> & {
       start_time: '14:00',
       end_time: '12:00',
       goods_id: g.id,
-      video: i === 0 ? `/images/video/goods-${g.id}.mp4` : '',
+      video: '',
     },
     pictures: pictures(i === 0 ? 7 : i === 1 ? 0 : 2 + i),
     relatedRoutes: i === 0 ? 10 : i === 1 ? 3 : i === 2 ? 0 : 4,
@@ -95,7 +95,7 @@ function food(g: Row, i: number, spot: string): GoodsDetail {
       start_time: '9:00',
       end_time: '22:00',
       introduction: `<p>${g.good_name}：${g.title}。</p><p>就在${spot}海边，<b>晚市</b>建议提前预约。</p>`,
-      video: i === 0 ? `/images/video/goods-${g.id}.mp4` : '',
+      video: '',
     },
     pictures: [],
     relatedRoutes: i === 0 ? 4 : 0,

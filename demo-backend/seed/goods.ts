@@ -54,7 +54,8 @@ export function seedGoods(db: Db): void {
         bargain_price: price.toFixed(2),
         buy_number: BUY_NUMBERS[(n + i) % BUY_NUMBERS.length],
         comments_number: (n * 7 + i * 3) % 40,
-        goods_number: kind === 1 ? 2 + (i % 4) : 10,
+        // Rooms a night, or units a day; the fourth lodging of a district is fully booked.
+        goods_number: kind === 1 ? (i === 3 ? 0 : 2 + (i % 4)) : 10,
         // A grid around the district's point, far enough apart for the map's pins not to overlap.
         longitude: Number((region.longitude + ((i % 5) - 2) * 0.012).toFixed(6)),
         latitude: Number((region.latitude + ((i % 3) - 1) * 0.012).toFixed(6)),

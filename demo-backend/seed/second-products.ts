@@ -132,7 +132,7 @@ export function seedSecondProducts(db: Db): SecondProducts {
     sper_capita: '<p>出海前两小时请勿空腹，注意防晒。</p>',
     play_strategy: '<p>建议提前一天预约，凌晨五点半码头集合。</p>',
     attractions_img_url: ['/images/banner/1/d1.jpg', '/images/banner/1/d2.jpg', '/images/banner/1/d3.jpg'],
-    video: '/images/video/yacht-sunrise.mp4',
+    video: '',
     similar: [first, second, third].filter(Boolean).map((g) => String(g.id)),
   };
   const list = [

@@ -1,6 +1,6 @@
 // What a route shows beyond its list card: planner, notices, costs included, day
-// lines, related products, video and timeline steps. Adds, per district, a paid
-// four-day route with a video and a free five-day route.
+// lines, related products and timeline steps. Adds, per district, a paid four-day
+// route and a free five-day route.
 import { addSeeder, type Db, type Row } from '../db';
 import { DISTRICT_PLACES } from './goods';
 import './strategies';
@@ -88,7 +88,7 @@ function splitArea(area: string): { city: string; area: string } {
   return m ? { city: m[1], area: m[2].replace(/[区县]$/, '') } : { city: area, area: '' };
 }
 
-function buildDetail(db: Db, route: Row, n: number, relatedCount: number, video: string): StrategyDetail {
+function buildDetail(db: Db, route: Row, n: number, relatedCount: number): StrategyDetail {
   const places = DISTRICT_PLACES[route.reg_id];
   const spots = places ? [...places.spots] : ['海边'];
   const goods = db.goods.filter((g) => g.reg_id === route.reg_id);
@@ -133,7 +133,8 @@ function buildDetail(db: Db, route: Row, n: number, relatedCount: number, video:
   const mode = String(route.strateg_type);
   return {
     tel: n % 3 === 2 ? '' : '0752-33' + String(10000 + ((Number(route.id) * 73) % 90000)).slice(0, 5),
-    video,
+    // The demo has no video files: no route names a video address.
+    video: '',
     create_time: `2026-0${1 + (n % 9)}-${String(10 + (n % 18)).padStart(2, '0')} 10:00:00`,
     recommended_number: RECOMMENDED[mode] ?? 2,
     dealer: { realname: PLANNERS[n % PLANNERS.length], photo: n % 2 ? '/images/avatar-default.svg' : '' },
@@ -187,8 +188,7 @@ export function seedStrategyDetails(db: Db): void {
   const details: Record<string, StrategyDetail> = {};
   db.strategies.forEach((route, n) => {
     const long = Number(route.play_day) > 3;
-    const video = long ? (mustPay(route) ? `/images/video/route-${route.id}.mp4` : '') : n % 2 ? '' : `/images/video/route-${route.id}.mp4`;
-    details[String(route.id)] = buildDetail(db, route, n, long ? (mustPay(route) ? 6 : 5) : 2 + (n % 3), video);
+    details[String(route.id)] = buildDetail(db, route, n, long ? (mustPay(route) ? 6 : 5) : 2 + (n % 3));
   });
   db.extra[DETAILS_KEY] = details;
 }

@@ -1,6 +1,19 @@
 // The demo traveller and anyone who registers (the store resets at each start).
-import type { User } from '../db';
-import { seedPasswordHash } from '../users';
+import { seedPasswordHash } from '../passwords';
+
+export interface User {
+  id: number;
+  mobile: string;
+  passwordHash: string;
+  nick_name: string;
+  real_name: string;
+  email: string;
+  gender: number;
+  photo: string;
+  last_login_time: string;
+  user_type: number;
+  [k: string]: unknown;
+}
 
 export const DEMO_MOBILE = process.env.DEMO_MOBILE || '13800138000';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';

@@ -65,11 +65,14 @@ async function pick(rt: MemoryRuntime, key: string, path: string) {
   await settle();
 }
 
-async function ready(rt: MemoryRuntime) {
+/** Fills what the prefill leaves empty; with `pictures`, picks the three document pictures too. */
+async function ready(rt: MemoryRuntime, pictures = false) {
   await settle();
   fill('email', 'z@example.com');
   fill('address', '深圳市大鹏新区');
   fill('business_licence', '91440300MA5');
+  if (!pictures) return;
+  for (const key of ['id_card_positive', 'id_card_opposite', 'business_licence_url']) await pick(rt, key, `_doc/${key}.png`);
 }
 
 afterEach(() => vi.useRealTimers());
@@ -185,22 +188,55 @@ describe('provider application: pictures and sending', () => {
     $('#type-1').click();
     $('#submit').click();
     await settle();
+    // a private person needs both sides of the ID card, not the licence
+    expect(rt.dialogs.toasts.at(-1)).toBe('请上传身份证正面、身份证反面照片！');
+    await pick(rt, 'id_card_positive', '_doc/front.png');
+    await pick(rt, 'id_card_opposite', '_doc/back.png');
+    $('#submit').click();
+    await settle();
     const [req] = applies(rt);
     expect(req.fields.type).toBe('1');
     expect(req.fields).not.toHaveProperty('business_licence');
-    expect(req.files!.map((f) => f.key)).toEqual(['business_licence_url']);
+    expect(req.files!.map((f) => f.key)).toEqual(['business_licence_url', 'id_card_positive', 'id_card_opposite']);
   });
 
-  it('with no picture picked the fields go up alone', async () => {
+  it.each([
+    ['no picture, 企业', [], '2', '请上传身份证正面、身份证反面、营业执照照片！'],
+    ['no picture, 个人', [], '1', '请上传身份证正面、身份证反面照片！'],
+    ['only the front, 企业', ['id_card_positive'], '2', '请上传身份证反面、营业执照照片！'],
+    ['both sides, 企业', ['id_card_positive', 'id_card_opposite'], '2', '请上传营业执照照片！'],
+  ])('with %s, 提交申请 sends nothing, names the missing pictures and keeps what was typed', async (_n, keys, type, toast) => {
     const rt = open(prefilled);
-    rt.http.reply(APPLY, { status: 0, msg: '请上传身份证正反面照片！' });
+    rt.http.reply(APPLY, { status: 1, msg: 'ok' });
     await ready(rt);
+    for (const key of keys) await pick(rt, key, `_doc/${key}.png`);
+    $('#type-' + type).click();
     $('#submit').click();
     await settle();
-    expect(applies(rt)[0]).toMatchObject({ files: [], fields: { type: '2' } });
-    // A refusal starts the screen over.
-    expect(rt.dialogs.alerts).toEqual([{ message: '请上传身份证正反面照片！', plain: true }]);
+    expect(rt.dialogs.toasts.at(-1)).toBe(toast);
+    expect(applies(rt)).toHaveLength(0);
+    expect(rt.views.record('provider')).toMatchObject({ closed: false, reloads: 0 });
+    expect([value('realname'), value('email'), value('address'), value('business_licence')]).toEqual(['张三', 'z@example.com', '深圳市大鹏新区', '91440300MA5']);
+    expect(checked()).toEqual(type === '1' ? ['true', 'false'] : ['false', 'true']);
+  });
+
+  it('a refused application starts the screen over', async () => {
+    const rt = open(prefilled);
+    rt.http.reply(APPLY, { status: 0, msg: '邮箱格式不正确' });
+    await ready(rt, true);
+    $('#submit').click();
+    await settle();
+    expect(applies(rt)).toHaveLength(1);
+    expect(rt.dialogs.alerts).toEqual([{ message: '邮箱格式不正确', plain: true }]);
     expect(rt.views.record('provider')!.reloads).toBe(1);
+  });
+
+  it('a swipe to the right closes it', async () => {
+    const rt = open(prefilled);
+    await settle();
+    document.dispatchEvent(new PointerEvent('pointerdown', { clientX: 20, clientY: 300 }));
+    document.dispatchEvent(new PointerEvent('pointerup', { clientX: 200, clientY: 310 }));
+    expect(rt.views.backCalls).toBe(1);
   });
 
   it('a failing check toasts and sends nothing; a cancelled pick or a failed compression changes nothing', async () => {
@@ -223,7 +259,7 @@ describe('provider application: pictures and sending', () => {
   ])('%s keeps the screen as it is', async (_n, outcome, message) => {
     const rt = open(prefilled);
     rt.http.answer(APPLY, () => outcome);
-    await ready(rt);
+    await ready(rt, true);
     $('#submit').click();
     await settle();
     expect(rt.dialogs.alerts).toEqual([{ message, plain: true }]);
@@ -235,7 +271,7 @@ describe('provider application: pictures and sending', () => {
     vi.useFakeTimers();
     const rt = open(prefilled);
     rt.http.answer(APPLY, () => new Promise<JsonOutcome>(() => undefined));
-    await ready(rt);
+    await ready(rt, true);
     $('#submit').click();
     $('#submit').click();
     await settle();

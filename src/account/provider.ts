@@ -9,6 +9,7 @@ import { apiRequest, asReply, isObject, msgText, notSignedIn, showRequestFailure
 import { compressForUpload, pictureUpload, showUploadFailure, UPLOAD_STUCK_TEXT, watchUpload } from '../server/upload';
 import { openSignIn } from './signin';
 import { passes, typed, type Check } from './form';
+import { onSwipeRight } from '../shell/gestures';
 
 /** 1 个人 (private person), 2 企业 (enterprise); 0 before the prefill selects one. */
 export type ApplicantType = 0 | 1 | 2;
@@ -38,6 +39,28 @@ export function providerChecks(a: Application): Check[] {
   return checks;
 }
 
+/** The document pictures by upload key, with the names the boxes show. */
+export const PICTURE_NAMES: Record<string, string> = {
+  id_card_positive: '身份证正面',
+  id_card_opposite: '身份证反面',
+  business_licence_url: '营业执照',
+};
+
+/**
+ * The pictures an application still lacks, by the names of their boxes: both sides of
+ * the ID card, and for 企业 the business licence. The upload that carries the fields
+ * is made with the first picture, and the back end refuses an application without them.
+ */
+export function missingPictures(type: ApplicantType, picked: ReadonlySet<string>): string[] {
+  const needed = ['id_card_positive', 'id_card_opposite', ...(type === 2 ? ['business_licence_url'] : [])];
+  return needed.filter((k) => !picked.has(k)).map((k) => PICTURE_NAMES[k]);
+}
+
+/** The toast of 提交申请 while pictures are missing. */
+export function missingPicturesText(names: string[]): string {
+  return '请上传' + names.join('、') + '照片！';
+}
+
 /** The text parts of the application: `type` "2" with `business_licence` for 企业, "1" otherwise. */
 export function applicationFields(a: Application): Record<string, string> {
   const fields: Record<string, string> = {
@@ -58,9 +81,11 @@ export function start(rt: Runtime, doc: Document): void {
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T;
   let type: ApplicantType = 0;
   let upload: Upload | null = null;
+  const pictures = new Set<string>();
   let busy = false;
 
   byId('back').addEventListener('click', () => rt.views.back());
+  onSwipeRight(doc, () => rt.views.back());
 
   function select(next: 1 | 2): void {
     type = next;
@@ -80,6 +105,7 @@ export function start(rt: Runtime, doc: Document): void {
       box.querySelector('img')!.src = rt.media.toLocalURL(out);
       upload ??= pictureUpload(rt, api.api_dealer_apply);
       upload.addFile(out, box.dataset.key!);
+      pictures.add(box.dataset.key!);
     });
   }
 
@@ -100,14 +126,16 @@ export function start(rt: Runtime, doc: Document): void {
     if (busy) return;
     const a = application();
     if (!passes(rt, providerChecks(a))) return;
+    // Nothing goes up without the pictures: the traveller adds them and keeps what was typed.
+    const missing = missingPictures(type, pictures);
+    if (missing.length) return void rt.dialogs.toast(missingPicturesText(missing));
     busy = true;
     let released = false;
     const release = () => {
       released = true;
       busy = false;
     };
-    // Without a picture there is no upload yet: the fields go up on their own.
-    const up = (upload ??= pictureUpload(rt, api.api_dealer_apply));
+    const up = upload!;
     up.removeData('business_licence');
     for (const [k, v] of Object.entries(applicationFields(a))) up.addData(k, v);
     const out = await watchUpload(up.start(), () => {

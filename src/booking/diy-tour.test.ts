@@ -150,6 +150,18 @@ describe('the builder', () => {
     expect(lastPlan()).toMatchObject({ start_time: t, end_time: t, day: 1 });
   });
 
+  it('the first-day picker offers no day before today', async () => {
+    await initData(3432);
+    const before = new Date();
+    await addDay(null);
+    const after = new Date();
+    expect(rt.dialogs.datePicks).toHaveLength(1);
+    const min = rt.dialogs.datePicks[0].minDate!;
+    // today's midnight, local time
+    expect([min.getHours(), min.getMinutes(), min.getSeconds(), min.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+    expect([before.toDateString(), after.toDateString()]).toContain(min.toDateString());
+  });
+
   it('a cancelled first-day picker adds nothing and says why; the next tap asks again', async () => {
     await initData(3432);
     await addDay(null);

@@ -155,7 +155,9 @@ export function start(rt: Runtime, doc: Document): void {
   }
 
   async function set_time(): Promise<void> {
-    const picked = await rt.dialogs.pickDate();
+    // The trip cannot begin on a day that has passed.
+    const now = new Date();
+    const picked = await rt.dialogs.pickDate({ minDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()) });
     if (!picked) {
       void rt.dialogs.alertPlain(NO_START_DATE);
       return;

@@ -5,7 +5,6 @@ import { loadEndpoints } from '../server/endpoints';
 import { dateText, nightsLabel, startFilterSearch, startTopSearch, stepBox, unixSeconds, SETUP_DELAY } from './filter';
 
 const INDEX = 'index/app_index';
-const DAY = 86400;
 
 let rt: MemoryRuntime;
 let panel: HTMLElement;
@@ -36,16 +35,21 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** A local time in whole Unix seconds. */
+const at = (y: number, m: number, d: number, h = 12, mi = 0, sec = 0) => new Date(y, m - 1, d, h, mi, sec).getTime() / 1000;
+
 describe('filter helpers', () => {
   it.each([
     ['no dates', false, false, '1晚', '1晚'],
-    ['only a start', 1000, false, '1晚', '1晚'],
-    ['only an end', false, 1000, '3晚', '3晚'],
-    ['36 hours', 0, 1.5 * DAY, '1晚', '1晚'],
-    ['three days', 10 * DAY, 13 * DAY, '1晚', '3晚'],
-    ['less than a day', 0, 12 * 3600, '2晚', '0晚'],
-    ['the same instant', 5 * DAY, 5 * DAY, '4晚', '4晚'],
-    ['an end before the start', 5 * DAY, 2 * DAY, '2晚', '2晚'],
+    ['only a start', at(2027, 1, 5), false, '1晚', '1晚'],
+    ['only an end', false, at(2027, 1, 5), '3晚', '3晚'],
+    ['four days, the start picked two seconds later in the day', at(2027, 1, 5, 10, 0, 2), at(2027, 1, 9, 10, 0, 0), '1晚', '4晚'],
+    ['the next day, less than an hour later', at(2027, 1, 5, 23, 30), at(2027, 1, 6, 0, 10), '3晚', '1晚'],
+    ['36 hours from the morning', at(2027, 1, 5, 8), at(2027, 1, 6, 20), '3晚', '1晚'],
+    ['36 hours from the evening', at(2027, 1, 5, 20), at(2027, 1, 7, 8), '1晚', '2晚'],
+    ['across the end of a year', at(2026, 12, 30, 18), at(2027, 1, 2, 9), '1晚', '3晚'],
+    ['the same day, the end later in it', at(2027, 1, 5, 9), at(2027, 1, 5, 21), '4晚', '4晚'],
+    ['an end before the start', at(2027, 1, 5), at(2027, 1, 2), '2晚', '2晚'],
   ] as const)('nights label with %s', (_name, start, end, before, after) => {
     expect(nightsLabel(start, end, before)).toBe(after);
   });
@@ -119,7 +123,8 @@ describe('the filter panel', () => {
     q('#end-date').click();
     await settle();
     expect([q<HTMLInputElement>('#start-date').value, q<HTMLInputElement>('#end-date').value]).toEqual(['2026-12-30', '2027-1-2']);
-    expect(q('#nights').textContent).toBe('2晚');
+    // three calendar days, although the end was picked at an earlier time of day
+    expect(q('#nights').textContent).toBe('3晚');
 
     chip('play_type', '双人游').click();
     chip('type', '民宿').click();

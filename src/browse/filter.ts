@@ -63,10 +63,21 @@ export function dateText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-/** The nights label: whole days between the dates when both are set and the end is later; else as it was. */
+/** The local calendar day of an instant in Unix seconds, as a day number (daylight saving does not move it). */
+function calendarDay(secs: number): number {
+  const d = new Date(secs * 1000);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / (DAY_SECONDS * 1000));
+}
+
+/**
+ * The nights label: the calendar days from the start's date to the end's when both are
+ * set and the end falls on a later day; else as it was. The picker returns the picked
+ * day at a time of day of its own, which does not count.
+ */
 export function nightsLabel(start: number | false, end: number | false, current: string): string {
-  if (start === false || end === false || end <= start) return current;
-  return Math.floor((end - start) / DAY_SECONDS) + '晚';
+  if (start === false || end === false) return current;
+  const nights = calendarDay(end) - calendarDay(start);
+  return nights > 0 ? nights + '晚' : current;
 }
 
 /** A number box's value stepped by `delta`, kept between 1 and 20. */

@@ -4,10 +4,10 @@
 // The screen adopts their replies through the simulator's HTTP client (see
 // platform/browser/http.ts), so that a reply, or a failure, reaches it exactly as
 // if it had asked itself; a reply already read reaches it without waiting.
-import { buildEndpoints } from '../server/endpoints';
-import { toFields } from '../server/request';
-import { withQuery } from '../platform/http';
-import { EARLY_REQUESTS } from '../platform/browser/http';
+import { buildEndpoints } from '../server/endpoints.ts';
+import { toFields } from '../server/request.ts';
+import { withQuery } from '../platform/http.ts';
+import { EARLY_REQUESTS } from '../platform/browser/http.ts';
 
 /** The district shown first. */
 export const FIRST_REGION_ID = '3432';

@@ -103,7 +103,7 @@ describe('opening the district route list', () => {
     expect(sent().slice(-2).map(([, , p]) => p)).toEqual(['9', '21']);
   });
 
-  it('a reply without page_config leaves the counter and the list as they were', async () => {
+  it('a later page without page_config is dropped and leaves the counter as it was', async () => {
     open({ region_id: '3432', region_name: '梅沙区', stype: '1' });
     await settle();
     await pull();
@@ -112,17 +112,30 @@ describe('opening the district route list', () => {
     expect(titles()).toEqual(['3432/1/p1', '3432/1/p2']);
     await pull();
     expect(sent().map(([, , p]) => p)).toEqual(['1', '2', '3', '3']);
-    // also on page 1 (a tab): the list stays
-    rt.http.reply(LIST, { status: 1, data: { goods_info: [{ id: 1, title: 'stray' }] } }, true);
+  });
+
+  it.each([
+    ['no page_config', {}],
+    ['an empty page_config', { page_config: {} }],
+    ['a page that is no number', { page_config: { page: 'two' } }],
+  ])('a page-1 reply with %s replaces the list all the same; the counter stays', async (_n, extra) => {
+    open({ region_id: '3432', region_name: '梅沙区', stype: '1' });
+    await settle();
+    await pull();
+    await pull();
+    rt.http.reply(LIST, { status: 1, data: { goods_info: [{ id: 9, title: 'other mode' }], ...extra } }, true);
     tab('组团游').click();
     await settle();
-    expect(titles()).toEqual(['3432/1/p1', '3432/1/p2', '3432/1/p3']);
+    expect(titles()).toEqual(['other mode']);
+    rt.http.reply(LIST, named, true);
+    await pull();
+    expect(sent().map(([, m, p]) => m + ':' + p)).toEqual(['1:1', '1:2', '1:3', '11:1', '11:4']);
   });
 
   it.each([
     ['no goods on page 1', { status: 1, data: { page_config: { page: 1 } } }, ['没有更多的数据！'], [], 0],
-    ['no data', { status: 1 }, ['没有更多的数据！'], [], 1],
-    ['data of the wrong type', { status: 1, data: 'x' }, ['没有更多的数据！'], [], 1],
+    ['no data', { status: 1 }, ['没有更多的数据！'], [], 0],
+    ['data of the wrong type', { status: 1, data: 'x' }, ['没有更多的数据！'], [], 0],
     ['a refusal', { status: 0, msg: '<b>没有</b>' }, [], [{ message: '<b>没有</b>', title: '消息提醒', button: '确定' }], 1],
   ])('a mode tab answered with %s', async (_n, body, toasts, alerts, left) => {
     open({ region_id: '3432', region_name: '梅沙区', stype: '1' });

@@ -75,13 +75,14 @@ export function start(rt: Runtime, doc: Document): void {
     }
     const goods = goodsOf(out.reply.data);
     if (!goods) rt.dialogs.toast('没有更多的数据！');
-    // A reply that does not say which page it is leaves the counter and the list alone.
+    // A reply that does not say which page it is leaves the counter as it was. Page 1 always
+    // replaces the list (the routes of another district or mode must not stay); a later page
+    // without its counter is dropped, since the next pull-up would ask for the same page again.
     const at = replyPage(out.reply.data);
-    if (at === null) return;
-    counter = at;
+    if (at !== null) counter = at;
     const items = (goods ?? []).map((g) => routeItem(doc, g, true));
     if (page === 1) list.replaceChildren(...items);
-    else list.append(...items);
+    else if (at !== null) list.append(...items);
   }
 
   function show(target: ListTarget): void {

@@ -378,14 +378,15 @@ describe('the search', () => {
     expect(texts(box()!.querySelectorAll('[method="liData"]'))).toEqual(['Shenzhen深圳']);
   });
 
-  it('a reply: CityId and CityThreeSign cleared, the container emptied, the 230 px panel, searchField, City and selectCity', () => {
+  it('a reply: CityId and CityThreeSign cleared, only the pad\'s own pop-up replaced, the 230 px panel, searchField, City and selectCity', () => {
     const p = pad({ searchField: 'Airport', searchType: 'intl' });
-    document.getElementById('m_contentend')!.innerHTML = '<div class="com_dialog">对话框</div>';
+    document.getElementById('m_contentend')!.innerHTML = '<p class="com_dialog">对话框</p>';
+    open();
     search('sh', [
       { ...city('3', '上海', 'Shanghai'), Airport: 'PVG_SHA' },
       { ...city('2002', '新加坡', 'Singapore', '', 'intl'), Airport: 'SIN_Changi' },
     ]);
-    expect(document.querySelectorAll('#m_contentend > *')).toHaveLength(1);
+    expect(Array.from(document.querySelectorAll('#m_contentend > *'), (e) => e.getAttribute('winstyle') ?? e.textContent)).toEqual(['对话框', 'data']);
     const b = box()!;
     expect([b.getAttribute('winstyle'), b.style.display, b.firstElementChild!.getAttribute('style')]).toEqual(['data', 'block', 'width:230px']);
     expect(b.querySelector('[method="cityData"]')!.getAttribute('style')).toContain('max-height:260px');
@@ -395,6 +396,7 @@ describe('the search', () => {
     ]);
     expect([anchor.getAttribute('CityId'), anchor.getAttribute('CityThreeSign'), anchor.City!.CityId, p.getSelect()!.CityId]).toEqual(['', '', '3', '3']);
 
+    document.getElementById('m_contentend')!.innerHTML = '';
     pad({ lang: 'en' });
     search('xx', [city('3', '上海', 'Shanghai')]);
     expect([box()!.querySelector('.ac_title span')!.textContent, box()!.querySelector('[method="liData"]')!.textContent]).toEqual(['xx, sort by spelling', 'Shanghai']);
@@ -413,6 +415,39 @@ describe('the search', () => {
     vi.advanceTimersByTime(50);
     end(rt.requests.last());
     expect(box()!.outerHTML).toBe(before);
+  });
+
+  it.each<[string, () => void]>([
+    ['the pad was closed', () => click(box()!.querySelector('[method="close"]')!)],
+    ['a dialog took the container', () => new kit.Dialog({ title: '员工', htmlContent: '<input id="typing">' }).show()],
+    ['another pad opened its pop-up', () => {
+      document.body.insertAdjacentHTML('beforeend', '<input id="other-city">');
+      const other = document.getElementById('other-city') as CityAnchor;
+      new kit.CityPad({ eventElement: other, cityType: 'hotel', lang: 'cn' });
+      click(other);
+    }],
+  ])('a late reply after %s is dropped and empties nothing', (_c, meanwhile) => {
+    pad();
+    open();
+    vi.advanceTimersByTime(100);
+    typed('sh');
+    vi.advanceTimersByTime(50);
+    meanwhile();
+    vi.advanceTimersByTime(600);
+    const before = document.getElementById('m_contentend')!.innerHTML;
+    rt.requests.last().answer([city('3', '上海', 'Shanghai')]);
+    vi.advanceTimersByTime(600);
+    expect(document.getElementById('m_contentend')!.innerHTML).toBe(before);
+    expect(document.querySelector('[method="liData"]')).toBeNull();
+  });
+
+  it('closing while the search waits for its delay sends nothing', () => {
+    pad();
+    open();
+    typed('sh');
+    click(box()!.querySelector('[method="close"]')!);
+    vi.advanceTimersByTime(600);
+    expect(rt.requests.sent).toHaveLength(0);
   });
 
   it('the test account: the address in an alert, nothing sent', () => {

@@ -7,7 +7,7 @@ import type { ClassOf } from '../platform/classhelper';
 import type { QueryHandler } from '../platform/docquery';
 import { settings } from '../settings';
 import type { FunctionExt } from './requests';
-import type { Globals } from './globals';
+import { decodePart, type Globals } from './globals';
 import { escapeHtml } from './text';
 import { measured } from './tips';
 
@@ -132,14 +132,7 @@ export function legacyEscape(text: string): string {
 }
 
 /** Percent-encoded UTF-8 as text; a text that is no such encoding is shown as it is. */
-function decoded(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+const decoded = (value: unknown): string => decodePart(value === null || value === undefined ? '' : String(value));
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -171,7 +164,10 @@ export function makeCityPicker(rt: DesktopRuntime, parts: { FunctionExt: Functio
     _regionClick: QueryHandler;
     _watch: QueryHandler | null;
     _watchTimer: number | null;
-    /** Counts the key-ups that started a search; a reply to an older one is dropped. */
+    /**
+     * Counts the key-ups that started a search and the closings of the pop-up: a
+     * reply to an older search, or one that comes after the pad was closed, is dropped.
+     */
     _searchSeq: number;
     showResults(word: string, cities: CityRecord[]): void;
     restartSearch(): void;
@@ -422,14 +418,19 @@ export function makeCityPicker(rt: DesktopRuntime, parts: { FunctionExt: Functio
         return;
       }
       const seq = this._searchSeq;
+      // What the pop-up container held when the search began, beside this pad's own pop-up.
+      const before = new Set(Array.from(q.byId('m_contentend')?.children ?? []));
       q.request({
         url,
         method: 'GET',
         data,
         dataType: 'json',
         success: (reply) => {
-          // A newer key-up has started another search: its results are the ones to show.
+          // A newer key-up has started another search, or the pad was closed since.
           if (seq !== this._searchSeq) return;
+          // Another pad or dialog has taken the container meanwhile: the person is busy there.
+          const container = q.byId('m_contentend');
+          if (container && Array.from(container.children).some((c) => !before.has(c) && c !== this.windowElement)) return;
           if (reply !== null && reply !== undefined && !Array.isArray(reply)) return;
           this.showResults(word, (reply ?? []).filter(isRecord) as CityRecord[]);
         },
@@ -441,11 +442,13 @@ export function makeCityPicker(rt: DesktopRuntime, parts: { FunctionExt: Functio
       if (!anchor) return;
       anchor.setAttribute('CityId', '');
       anchor.setAttribute('CityThreeSign', '');
-      const container = q.byId('m_contentend');
-      if (!container) return;
-      // Every pop-up goes, not only this pad's.
-      container.innerHTML = '';
-      this.windowElement = null;
+      if (!q.byId('m_contentend')) return;
+      // The pad's own pop-up goes; what others put into the container stays.
+      if (this.windowElement) {
+        this.destroyEvent();
+        this.windowElement.remove();
+        this.windowElement = null;
+      }
       const box = newBox(this);
       if (!box) return;
       this.cityData = cities;
@@ -737,6 +740,10 @@ export function makeCityPicker(rt: DesktopRuntime, parts: { FunctionExt: Functio
       const box = this.windowElement;
       if (!box) return;
       box.style.display = 'none';
+      // A search still on its way is no longer wanted.
+      if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+      this.searchTimer = null;
+      this._searchSeq++;
       FunctionExt.defer(() => {
         if (this.windowElement !== box) return;
         removeFrame(this);

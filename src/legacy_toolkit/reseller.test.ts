@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryDesktop, type MemoryDesktop } from '../platform/memory/desktop';
 import { makeToolkit, type Toolkit } from './toolkit';
-import { acceptReturnUrl, BUSY_MESSAGE, HINT_COLOUR, loginFormText, peerAddress, TEXT_COLOUR } from './reseller';
+import { acceptReturnUrl, BUSY_MESSAGE, HINT_COLOUR, loginFormText, peerAddress, SITE_TEXTS, TEXT_COLOUR } from './reseller';
 import { settings } from '../settings';
 
 let rt: MemoryDesktop;
@@ -136,6 +136,18 @@ describe('hints and form reading', () => {
     expect([h.value, p.value]).toEqual(['', '']);
   });
 
+  it('a hinted field emptied by a submit takes typed text in the text colour', () => {
+    document.body.innerHTML = FORM;
+    kit.Init_Input();
+    const h = document.querySelector<HTMLInputElement>('[name="h"]')!;
+    document.getElementById('f')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(h.value).toBe('');
+    h.dispatchEvent(new FocusEvent('focus'));
+    h.value = 'Li';
+    h.dispatchEvent(new Event('input'));
+    expect(h.style.color).toBe('rgb(7, 7, 7)');
+  });
+
   it('fields added after Init_Input keep the browser hint', () => {
     kit.Init_Input();
     document.body.insertAdjacentHTML('beforeend', '<input id="late" placeholder="Late">');
@@ -198,11 +210,17 @@ describe('staff sign-on', () => {
     return form;
   }
 
-  it('Enter in a field and the button sign on through a JSONP request to the configured address', () => {
+  it('Enter in a field and the button sign on through a JSONP request to the configured address, one at a time', () => {
     openSignIn();
     const form = fill('admin01', 'pw&1', 'E1');
     form.querySelector('[name="empno"]')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
     (form.querySelector('.login') as HTMLElement).click();
+    // Enter on the button: its click signs on, its key-up does not again.
+    form.querySelector('.login')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(rt.requests.sent).toHaveLength(1);
+    rt.requests.last().answer({ error: { message: 'x' } });
+    (form.querySelector('.login') as HTMLElement).click();
+    form.querySelector('.login')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
     expect(rt.requests.sent).toHaveLength(2);
     for (const sent of rt.requests.sent) {
       expect(sent.url).toBe(new URL(settings.staff_signon_url, 'http://www.example.com/').href);
@@ -219,7 +237,7 @@ describe('staff sign-on', () => {
     ['no reply', undefined, BUSY_MESSAGE, []],
     ['an error: its message as text', { error: { message: '<img src=x onerror=alert(1)>密码错误' } }, '<img src=x onerror=alert(1)>密码错误', []],
     ['a good reply: the return page', { result: [{ returnUrl: '/admin/main.asp' }] }, null, ['http://www.example.com/admin/main.asp']],
-    ['a return page elsewhere: the busy message', { result: [{ returnUrl: 'https://evil.example.org/' }] }, BUSY_MESSAGE, []],
+    ['a return page elsewhere: signed in, the address not accepted', { result: [{ returnUrl: 'https://evil.example.org/' }] }, SITE_TEXTS.returnRefused[0], []],
     ['a reply without result: the busy message', {}, BUSY_MESSAGE, []],
   ])('reply: %s', (_c, reply, message, visits) => {
     openSignIn();
@@ -237,11 +255,11 @@ describe('staff sign-on', () => {
     }
   });
 
-  it('a failed or timed-out sign-on shows nothing', () => {
+  it.each(['timeout', 'error', 'parsererror'] as const)('a sign-on that ends in %s says so in the site\'s words', (status) => {
     openSignIn();
     (document.querySelector('#loginForm .login') as HTMLElement).click();
-    rt.requests.last().fail('timeout');
-    expect(dialogs()).toHaveLength(1);
+    rt.requests.last().fail(status);
+    expect(dialogs().slice(1).map((d) => d.querySelector('.com_dialog-content')!.textContent)).toEqual([SITE_TEXTS.signOnFailed[0]]);
     expect(rt.page.visits).toEqual([]);
   });
 });
@@ -368,17 +386,18 @@ describe('acting for another account', () => {
     expect(rt.requests.last().fields).toBe('act=representlogin&UserID=burrow41&iFlag=1');
   });
 
-  it('a failed search or represent login keeps the page and shows the error text as text', () => {
+  it('a failed search or represent login keeps the page and says so in the site\'s words, never the reply\'s markup or a transport word', () => {
     openList();
     rt.requests.last().answer(TEMPLATE);
     search('x');
-    rt.requests.last().fail('error', '<b onclick="x()">104 只有员工</b>');
-    const shown = dialogs().at(-1)!;
-    expect(shown.textContent).toContain('<b onclick="x()">104 只有员工</b>');
-    expect(shown.querySelector('b')).toBeNull();
-    new kit.ExtendOther().Login('x', 1);
-    rt.requests.last().fail('timeout');
-    expect(dialogs().at(-1)!.textContent).toContain('timeout');
+    rt.requests.last().fail('error', '<h1>500 Internal Server Error</h1>');
+    const content = () => dialogs().at(-1)!.querySelector('.com_dialog-content')!.textContent;
+    expect(content()).toBe(SITE_TEXTS.requestFailed[0]);
+    for (const status of ['timeout', 'parsererror'] as const) {
+      new kit.ExtendOther().Login('x', 1);
+      rt.requests.last().fail(status, 'Fatal error');
+      expect(content()).toBe(SITE_TEXTS.requestFailed[0]);
+    }
     expect(rt.page.visits).toEqual([]);
   });
 });
@@ -433,39 +452,46 @@ describe('currency and market', () => {
     expect(new kit.ExtendOther().onGetEnMarket(name)).toBe(english);
   });
 
-  it.each([
-    ['100 reloads', '100', 1],
-    ['another reply only closes', '0', 0],
-  ])('saving: %s', (_c, reply, reloads) => {
-    setUp(RESELLER);
+  const saved = (end: (r: ReturnType<MemoryDesktop['requests']['last']>) => void) => {
     document.getElementById('changecurrbtn')!.click();
     rt.requests.last().answer(COIN);
     document.getElementById('editCoinBtn')!.click();
     expect(rt.requests.last().url).toBe('/action.asp');
     expect(rt.requests.last().fields).toBe('op=changecoin&NewCoin=USD&newcoinName=' + encodeURIComponent('美元') + '&ty=1');
-    rt.requests.last().answer(reply);
-    expect(dialogs()).toHaveLength(0);
-    expect(rt.page.reloads).toBe(reloads);
-
+    end(rt.requests.last());
+    const coin = dialogs().map((d) => d.querySelector('.com_dialog-content')!.textContent);
+    for (const d of dialogs()) d.querySelector<HTMLElement>('[method="close"]')?.click();
     document.getElementById('changeMarket')!.click();
     rt.requests.last().answer(MARKET);
     document.getElementById('editMarketBtn')!.click();
     expect(rt.requests.last().fields).toBe('op=changemarket&NewMarket=' + encodeURIComponent('台湾价'));
-    rt.requests.last().answer(reply);
-    expect(rt.page.reloads).toBe(reloads * 2);
+    end(rt.requests.last());
+    return [coin, dialogs().map((d) => d.querySelector('.com_dialog-content')!.textContent)];
+  };
+
+  it('saving: "100" closes the dialog and reloads the page', () => {
+    setUp(RESELLER);
+    expect(saved((r) => r.answer('100'))).toEqual([[], []]);
+    expect(rt.page.reloads).toBe(2);
   });
 
-  it('a failed template shows no dialog; a failed save shows the error text', () => {
+  it.each<[string, (r: ReturnType<MemoryDesktop['requests']['last']>) => void]>([
+    ['another reply', (r) => r.answer('0')],
+    ['a failed request', (r) => r.fail('error', '<h1>500 Internal Server Error</h1>')],
+  ])('saving: %s says the change was not saved and keeps the dialog', (_c, end) => {
+    setUp(RESELLER);
+    const [coin, market] = saved(end);
+    // The choice's dialog stays open under the message.
+    expect(coin).toEqual([expect.stringContaining('HKD 港币'), SITE_TEXTS.saveFailed[0]]);
+    expect(market).toEqual([expect.stringContaining('台湾价'), SITE_TEXTS.saveFailed[0]]);
+    expect(rt.page.reloads).toBe(0);
+  });
+
+  it('a failed template shows no dialog', () => {
     setUp(RESELLER);
     document.getElementById('changecurrbtn')!.click();
     rt.requests.last().fail('error', 'x');
     expect(dialogs()).toHaveLength(0);
-    document.getElementById('changeMarket')!.click();
-    rt.requests.last().answer(MARKET);
-    document.getElementById('editMarketBtn')!.click();
-    rt.requests.last().fail('error', '请先登录');
-    expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining('请先登录')]);
-    expect(rt.page.reloads).toBe(0);
   });
 });
 
@@ -483,6 +509,9 @@ describe('hand-off, coming soon, navigation, information dialogs', () => {
     ['a UserInfo cookie: a plain link', [RESELLER, 'UserInfo=x'], null, ['http://www.example.com/orders.asp'], [], false],
     ['Code 200: the record written, the tour site', [RESELLER], { Code: 200, Data: [{ SSO_Token: 'tok' }] }, [new URL(settings.tour_site_url, 'http://www.example.com/').href], [], true],
     ['another Code', [RESELLER], { Code: 500 }, [], ['500 - 远程服务器繁忙，请稍后再试！'], false],
+    ['no Code: the busy message alone', [RESELLER], { Data: [] }, [], ['远程服务器繁忙，请稍后再试！'], false],
+    ['a reply that is no record', [RESELLER], 'unexpected', [], ['远程服务器繁忙，请稍后再试！'], false],
+    ['a time-out', [RESELLER], 'timeout', [], ['加载失败,请重试!'], false],
     ['a failed request', [RESELLER], 'fail', [], ['加载失败,请重试!'], false],
   ])('%s', (_c, cookies, reply, visits, alerts, written) => {
     link(cookies);
@@ -493,7 +522,10 @@ describe('hand-off, coming soon, navigation, information dialogs', () => {
       const sent = rt.requests.last();
       expect(sent.url).toBe(new URL(settings.token_service_url, 'http://www.example.com/').href);
       expect(sent.fields).toBe('method=GetLoginToken&userID=gull07&passWord=t1ck&userType=1');
+      // The token request gives up by itself after its time-out.
+      expect(sent.req.timeout).toBe(settings.token_timeout_ms);
       if (reply === 'fail') sent.fail('error');
+      else if (reply === 'timeout') sent.fail('timeout');
       else sent.answer(reply);
     }
     expect(rt.page.visits).toEqual(visits);

@@ -3,7 +3,9 @@
 // first of all).
 import type { ClassOf } from '../platform/classhelper';
 import type { Dialog } from './dialog';
-import type { Toolkit } from './toolkit';
+import type { DesktopRuntime } from '../platform/desktop';
+import type { FunctionExt } from './requests';
+import type { Globals } from './globals';
 import { settings } from '../settings';
 import { escapeHtml } from './text';
 import { sanitizeFormHtml } from '../shell/sanitize';
@@ -94,8 +96,22 @@ export const COMING_SOON_CN = '《动态组合产品》折扣优惠功能即将�
 export const COMING_SOON_EN = 'Coming soon...';
 export const COMING_SOON_MS = 3000;
 export const TOKEN_BUSY = ' - 远程服务器繁忙，请稍后再试！';
+/** The token service's busy message when its reply names no code. */
+export const TOKEN_BUSY_NO_CODE = '远程服务器繁忙，请稍后再试！';
 export const TOKEN_FAILED = '加载失败,请重试!';
 export const SCROLL_TOP_MS = 200;
+
+/** The site's own sentences for failures shown in its message dialog: [Chinese, English]. */
+export const SITE_TEXTS = {
+  /** The staff sign-on request failed (no answer, an error, a reply that is not its script). */
+  signOnFailed: ['员工登录失败，请稍后再试！', 'Staff sign-in failed, please try again later!'],
+  /** Signed on, but the next page the peer named lies elsewhere. */
+  returnRefused: ['已登录，但登录服务给出的返回地址不被接受。', 'You are signed in, but the return address given by the sign-on service was not accepted.'],
+  /** A request of the header's dialogs failed. */
+  requestFailed: ['请求失败，请稍后再试！', 'The request failed, please try again later!'],
+  /** A currency or market change was not saved. */
+  saveFailed: ['更改未能保存，请稍后再试！', 'The change was not saved, please try again later!'],
+} as const;
 
 /** The hand-off record, keys in order. */
 export function handOffRecord(reseller: (key: string) => string): Record<string, string> {
@@ -182,18 +198,32 @@ const isControl = (el: Element): el is HTMLInputElement | HTMLSelectElement | HT
   el instanceof el.ownerDocument.defaultView!.HTMLTextAreaElement;
 
 const HINTED = new WeakSet<Element>();
+/** Fields whose text colour is the hint colour. */
+const GREY = new WeakSet<Element>();
 
 /** Whether a field shows its hint rather than a value. */
 export function showsHint(el: Element): boolean {
   return HINTED.has(el);
 }
 
-export function makeReseller(kit: Toolkit): ResellerGlue {
+/** The parts of the toolkit that the glue works with. */
+export interface ResellerParts {
+  rt: DesktopRuntime;
+  Dialog: ClassOf<Dialog>;
+  FunctionExt: FunctionExt;
+  Globals: Globals;
+}
+
+export function makeReseller(kit: ResellerParts): ResellerGlue {
   const q = kit.rt.query;
   const doc = q.document;
   const G = kit.Globals;
 
   const CLang = <C, E>(chinese: C, english: E): C | E => (G.CurrentCookie() === 'cn' ? chinese : english);
+  /** One of the site's sentences, in the page's language, in the message dialog. */
+  const say = (text: readonly [string, string]) => G.showDialog(escapeHtml(CLang(text[0], text[1])), 300);
+  /** A staff sign-on is under way: Enter and the button send no second one meanwhile. */
+  let signingOn = false;
   const random = () => String(Math.random());
   const go = (address: string) => q.go(address);
 
@@ -223,6 +253,13 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
         el.value = hint;
         el.style.color = HINT_COLOUR;
         HINTED.add(el);
+        GREY.add(el);
+      };
+      // Whatever takes the hint away gives the field its text colour back.
+      const hintGone = () => {
+        if (GREY.has(el)) el.style.color = TEXT_COLOUR;
+        GREY.delete(el);
+        HINTED.delete(el);
       };
       showHint();
       q.bind(el, 'focus', () => {
@@ -230,17 +267,16 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
           el.value = '';
           el.style.color = TEXT_COLOUR;
         }
-        HINTED.delete(el);
+        hintGone();
       });
       q.bind(el, 'blur', showHint);
-      q.bind(el, 'input', () => HINTED.delete(el));
+      q.bind(el, 'input', hintGone);
       // The hint is no value: it leaves the field before its form is sent.
       if (el.form) {
         q.bind(el.form, 'submit', () => {
-          if (HINTED.has(el)) {
-            el.value = '';
-            HINTED.delete(el);
-          }
+          if (!HINTED.has(el)) return;
+          el.value = '';
+          hintGone();
         });
       }
     }
@@ -333,6 +369,8 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
         this.OnAdLoginHandler(serializeObject(form));
       });
       q.delegate(doc, '#loginForm', 'keyup', (e, form) => {
+        // Enter on the button clicks it; that click signs on.
+        if ((e.target as Element | null)?.closest?.('.login')) return;
         if ((e as KeyboardEvent).keyCode === 13 || (e as KeyboardEvent).key === 'Enter') this.OnAdLogin(form);
       });
       q.delegate(doc, '#loginForm', 'submit', (e) => e.preventDefault());
@@ -348,9 +386,11 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
       if (form instanceof doc.defaultView!.HTMLFormElement) this.OnAdLoginHandler(serializeObject(form));
     },
     OnAdLoginHandler(fields) {
+      if (signingOn) return;
       const text = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
       const href = q.address().href;
       const address = peerAddress(settings.staff_signon_url, href);
+      signingOn = true;
       q.request({
         url: address,
         dataType: 'jsonp',
@@ -358,9 +398,16 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
         data: { username: text(fields.username), password: text(fields.password), empno: text(fields.empno) },
         success: (reply) => {
           if (!this.validJson(reply)) return;
-          const next = acceptReturnUrl((reply as SignOnReply).result?.[0]?.returnUrl, href, address);
+          const returnUrl = (reply as SignOnReply | null)?.result?.[0]?.returnUrl;
+          const next = acceptReturnUrl(returnUrl, href, address);
           if (next) go(next);
-          else G.showDialog(BUSY_MESSAGE, 300);
+          else if (returnUrl === undefined || returnUrl === null || returnUrl === '') G.showDialog(BUSY_MESSAGE, 300);
+          // The sign-on itself worked: the session stays signed in, the page stays where it is.
+          else say(SITE_TEXTS.returnRefused);
+        },
+        error: () => say(SITE_TEXTS.signOnFailed),
+        complete: () => {
+          signingOn = false;
         },
       });
     },
@@ -564,12 +611,12 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
     return (q.find('input[type="radio"][name="rUserID"]') as HTMLInputElement[]).find((r) => r.checked) ?? null;
   }
 
-  /** A failed request of the site keeps the page and shows the error reply's text. */
-  function failed(status: string, text: string | undefined): void {
-    const shown = text && text.trim() ? text : status;
-    G.showDialog(escapeText(shown), 300);
+  /** A failed request of the site keeps the page and says so in the site's words. */
+  function failed(): void {
+    say(SITE_TEXTS.requestFailed);
   }
 
+  /** Saves a currency or market choice; its dialog stays open when the change was not saved. */
   function saveChoice(owner: ExtendOther, data: Record<string, string>): void {
     q.request({
       url: '/action.asp',
@@ -577,13 +624,11 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
       data,
       dataType: 'text',
       success: (text) => {
+        if (String(text) !== '100') return say(SITE_TEXTS.saveFailed);
         owner.dialog?.close();
-        if (String(text) === '100') q.reload();
+        q.reload();
       },
-      error: (status, text) => {
-        owner.dialog?.close();
-        failed(status, text);
-      },
+      error: () => say(SITE_TEXTS.saveFailed),
     });
   }
 
@@ -602,8 +647,10 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
       data: { method: 'GetLoginToken', userID: record.UserId, passWord: record.Password, userType: record.Role },
       dataType: 'json',
       cache: false,
+      // A token service that never answers must not keep the loading box for good.
+      timeout: settings.token_timeout_ms,
       success: (reply) => {
-        const r = (reply ?? {}) as { Code?: unknown; Data?: { SSO_Token?: unknown }[] };
+        const r = (reply && typeof reply === 'object' ? reply : {}) as { Code?: unknown; Data?: { SSO_Token?: unknown }[] };
         if (Number(r.Code) === 200) {
           record.Token = String(r.Data?.[0]?.SSO_Token ?? '');
           const domain = settings.shared_cookie_domain;
@@ -612,7 +659,8 @@ export function makeReseller(kit: Toolkit): ResellerGlue {
           return;
         }
         loading.close();
-        kit.rt.messages.alert(String(r.Code) + TOKEN_BUSY);
+        const code = r.Code === undefined || r.Code === null ? '' : String(r.Code);
+        kit.rt.messages.alert(code === '' ? TOKEN_BUSY_NO_CODE : code + TOKEN_BUSY);
       },
       error: () => {
         loading.close();

@@ -3,6 +3,7 @@
 // tab that the site serves at its first use.
 import type { Toolkit } from './toolkit';
 import type { CityHotEntry, CityPadOptions, CityRecord } from './citypad';
+import { decodePart } from './globals';
 
 const city = (CityId: string, CityThreeSign: string, cn: string, CityNameEn: string, Area: string, CityType = ''): CityRecord => ({
   CityId,
@@ -66,7 +67,7 @@ export function showCityPicker(kit: Toolkit): void {
     cityType: 'hotel',
     resultNextId: 'hotel-checkin',
     onSelect(_anchor, picked) {
-      if (out) out.textContent = `${decodeURIComponent(String(picked.CityNameCn ?? ''))} ${picked.CityNameEn ?? ''} · ${picked.CityId ?? ''} · ${picked.CityThreeSign ?? ''}`;
+      if (out) out.textContent = `${decodePart(String(picked.CityNameCn ?? ''))} ${picked.CityNameEn ?? ''} · ${picked.CityId ?? ''} · ${picked.CityThreeSign ?? ''}`;
     },
   };
   new kit.CityPad(options);

@@ -13,7 +13,7 @@ const info = (over: Record<string, unknown> = {}) => ({
 });
 
 function open(page: string, answer: (rt: MemoryRuntime) => void, params: Record<string, unknown> = { itemId: 'T77', type: 1 }): MemoryRuntime {
-  mountPage(`orders/${page}.html`);
+  mountPage('orders/kind-order.html');
   const rt = createMemoryRuntime({ id: 'kind', page: `html/user/order/${page}`, params });
   answer(rt);
   start(rt, document);
@@ -45,6 +45,7 @@ describe('loading', () => {
     expect(rt.dialogs.waitingOpen).toBe(0);
     expect(rt.http.sent(LOAD)[0]).toMatchObject({ method: 'post', fields: {}, timeout: 10000 });
     expect(document.querySelector('img')!.getAttribute('src')).toBe('/p.png');
+    expect([...document.querySelectorAll('.corner')].map((c) => c.textContent)).toEqual(['住宿']);
     const text = body();
     for (const part of ['住宿', '海景房', '￥199', 'x2', '联系电话:0755-1', '实际支付￥380', '订单总计：￥199×2张', '￥398元', '优惠方式：无', '-18元',
       '开始时间2027-01-10(周日)', '结束时间2027-01-11(周一)']) expect(text).toContain(part);
@@ -52,14 +53,16 @@ describe('loading', () => {
   });
 
   it.each([
-    ['eat', 2, ['订单号T77', '预定时间2027-01-10', '下单时间2026-12-01 10:00:00', '订单状态待支付', '支付类型线上支付', '餐厅地址海滨路8号'], '优惠方式：积分+代金劵'],
-    ['travel', 4, ['订单号T77', '出发地点深圳', '出发时间2027-01-10', '下单时间2026-12-01 10:00:00', '订单状态待支付', '支付类型线上支付'], '优惠方式：代金券'],
-    ['play', 3, ['订单号T77', '出发时间2027-01-10', '下单时间2026-12-01 10:00:00', '订单状态待支付', '支付类型线上支付'], '优惠方式：代金券'],
-  ])('%s screen shows its rows', async (page, proType, expected, discount) => {
+    ['eat', 2, '美食', ['订单号T77', '预定时间2027-01-10', '下单时间2026-12-01 10:00:00', '订单状态待支付', '支付类型线上支付', '餐厅地址海滨路8号'], '优惠方式：积分+代金劵-18元'],
+    ['travel', 4, '行程', ['订单号T77', '出发地点深圳', '出发时间2027-01-10', '下单时间2026-12-01 10:00:00', '订单状态待支付', '支付类型线上支付'], '优惠方式：代金券-18元'],
+    ['play', 3, '游玩', ['订单号T77', '出发时间2027-01-10', '下单时间2026-12-01 10:00:00', '订单状态待支付', '支付类型线上支付'], '优惠方式：代金券-18元'],
+  ])('%s screen shows its corner label, its rows and its discount line', async (page, proType, corner, expected, discount) => {
     open(page, reply({ pro_type: proType, discount_way: '代金券' }));
     await settle();
+    expect([...document.querySelectorAll('.corner')].map((c) => c.textContent)).toEqual([corner]);
     expect(rows()).toEqual(expected);
     expect(body()).toContain(discount);
+    expect(document.querySelectorAll('[data-pages]')).toHaveLength(0);
   });
 
   it('fills a kind\'s own row only for that kind', async () => {

@@ -1,6 +1,7 @@
 // The per-kind order screens of the second host (lodging, food, play, trip): one
-// script for the four pages, each page carrying the rows it has. The action bar
-// follows the order's state: re-payment, refund, withdrawal of a refund, review.
+// document and one script for the four pages, each page showing the rows it has.
+// The action bar follows the order's state: re-payment, refund, withdrawal of a
+// refund, review.
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { secondRoute } from '../server/endpoints';
@@ -22,7 +23,20 @@ export function withdrawRoute(): string {
   return secondRoute('Ucenter/order_fsrefund');
 }
 
+/**
+ * Keeps what this page shows of the parts that only some of the four pages show
+ * (marked with the last parts of their page paths), and drops the others.
+ */
+export function keepPageParts(doc: Document, page: string): void {
+  const name = page.split('/').pop()!;
+  for (const e of doc.querySelectorAll<HTMLElement>('[data-pages]')) {
+    if (e.dataset.pages!.split(' ').includes(name)) e.removeAttribute('data-pages');
+    else e.remove();
+  }
+}
+
 export function start(rt: Runtime, doc: Document): void {
+  keepPageParts(doc, rt.views.self().page);
   const params = rt.views.self().params();
   const itemId = params.itemId;
   const bar = doc.getElementById('actions')!;

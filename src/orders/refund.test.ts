@@ -144,6 +144,7 @@ describe('refund application', () => {
   it.each([
     ['a refusal', { ok: true, data: { status: 0, msg: '该订单当前不能申请退款' } } as JsonOutcome, '该订单当前不能申请退款'],
     ['HTTP 500', failures.http500(), 'Upload failed: 500'],
+    ['photos over the size limit (HTTP 413)', { ok: false, kind: 'error', status: 413, error: 'Payload Too Large' } as JsonOutcome, '图片太大或太多，超过了上传大小限制，请减少图片后重新提交！'],
     ['no answer', failures.refused(), 'Upload failed: 0'],
     ['a body that is not JSON', failures.notJson(), '请求超时！请检查网络或服务器发生错误！'],
   ])('%s: a simple alert, the indicator closed, the input kept and the screen open', async (_n, outcome, message) => {

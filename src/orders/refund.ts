@@ -11,6 +11,10 @@ import { ORDER_LIST_VIEW } from './order-list';
 /** Pictures taken from one gallery pick. */
 export const PICK_LIMIT = 9;
 export const REFUND_SENT_TEXT = '信息提交成功，请等待审核！';
+/** Said when the back end refuses the photos as too large (HTTP 413). */
+export const PHOTOS_TOO_LARGE_TEXT = '图片太大或太多，超过了上传大小限制，请减少图片后重新提交！';
+/** HTTP status of a body larger than the back end takes. */
+const TOO_LARGE = 413;
 
 /** The part name of the n-th photo of the screen (n from 1). */
 export function photoKey(n: number): string {
@@ -113,7 +117,8 @@ export function start(rt: Runtime, doc: Document): void {
     });
     if (!out.ok) {
       release();
-      void showUploadFailure(rt, out);
+      if (out.kind !== 'parsererror' && out.status === TOO_LARGE) void rt.dialogs.alertPlain(PHOTOS_TOO_LARGE_TEXT);
+      else void showUploadFailure(rt, out);
       return;
     }
     const reply = asReply(out.data);

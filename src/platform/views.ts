@@ -34,8 +34,13 @@ export interface ViewStyle {
 export interface ViewHandle {
   readonly id: string;
   readonly page: string;
-  /** The page parameters the view was created with. */
+  /** The page parameters the view was created with, or was last given by `setParams`. */
   params(): PageParams;
+  /**
+   * The parameters the view answers to from now on, for a screen that shows another
+   * item in its own view: its reload reads them, and reopening the id compares them.
+   */
+  setParams(params: PageParams): void;
   show(animation?: Animation, duration?: number): Promise<void>;
   hide(animation?: Animation, duration?: number): void;
   close(animation?: Animation, duration?: number): void;

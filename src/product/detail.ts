@@ -265,6 +265,10 @@ export function startDetail(rt: Runtime, doc: Document, run: (s: DetailScreen, p
     if (showing > 0) {
       doc.body.replaceWith(pristine.cloneNode(true));
       if (doc.scrollingElement) doc.scrollingElement.scrollTop = 0;
+      // The view now stands for this product: reopened for the first one after going
+      // back, it is made anew for it instead of showing this one.
+      const self = rt.views.self();
+      self.setParams({ ...self.params(), p_id: id });
     }
     doc.getElementById('back')?.addEventListener('click', () => rt.views.back());
     const mine = ++showing;

@@ -172,6 +172,8 @@ describe('lodging detail', () => {
     expect(rt.http.sent('goods/free_row_details').map((r) => r.fields.goods_id)).toEqual(['1001', '2001']);
     expect([txt('header-title'), txt('city-text')]).toEqual(['小梅沙民宿', '广东省']);
     expect(rt.http.sent('Goods/search_strategy').map((r) => r.fields.goods_id)).toEqual(['1001', '2001']);
+    // the view stands for the lodging it shows: reopened for the first one, it is made anew
+    expect(rt.views.self().params()).toEqual({ p_id: '2001' });
     // the page's controls act on the new showing
     tap($('tel'));
     tap(tab('餐饮'));

@@ -1,6 +1,6 @@
 // The main host's endpoint table: every address the app uses there, composed once
 // per view with the device key read when the view loaded.
-import { settings } from '../settings';
+import { settings } from '../settings.ts';
 import type { KeyValueStorage } from '../platform/storage';
 
 export const PATH_KEY = 'shumaddtovirane';

@@ -211,16 +211,32 @@ let jsonpSeq = 0;
  * A cross-site script request. Each request has a callback name of its own; it is
  * removed once it has run. A request that ended without its reply (time-out,
  * cancellation, load error) leaves under its name a function that runs nothing and
- * frees the name, so a late reply does nothing.
+ * frees the name, so a late reply does nothing. A reply that is no script (markup,
+ * an error page) fails the request with "parsererror" and throws nothing at the page.
  */
 function scriptRequest(doc: Document, req: QueryRequest): RunningRequest {
   const win = doc.defaultView as unknown as Record<string, unknown>;
+  const view = doc.defaultView!;
   const name = 'tarvexJsonp_' + Date.now().toString(36) + '_' + ++jsonpSeq;
   const script = doc.createElement('script');
   let timer: ReturnType<typeof setTimeout> | undefined;
   let answered = false;
+  // The reply's own error: its address, or, for a script of another origin, the
+  // browser's muted report without one.
+  const ownError = (e: ErrorEvent) => {
+    if (e.filename === script.src || (e.filename === '' && e.error == null && crossOrigin())) e.preventDefault();
+  };
+  const crossOrigin = () => {
+    try {
+      return new URL(script.src).origin !== view.location.origin;
+    } catch {
+      return true;
+    }
+  };
+  view.addEventListener('error', ownError, true);
   const end = ender(req, () => {
     clearTimeout(timer);
+    view.removeEventListener('error', ownError, true);
     script.remove();
     if (answered) delete win[name];
     else

@@ -2,7 +2,7 @@
 // arrives after its view closed goes nowhere. Each host's cookies are kept by the
 // browser for its own path.
 import type { Fields, Http, HttpFailure, JsonOutcome, JsonRequest, TextOutcome, UploadFile, UploadOptions } from '../http';
-import { encodeFields, withQuery } from '../http';
+import { encodeFields, withQuery } from '../http.ts';
 
 function parseJson(status: number, text: string): JsonOutcome {
   try {

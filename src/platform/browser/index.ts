@@ -41,6 +41,9 @@ function handle(sim: Simulator, v: SimView): ViewHandle {
     id: v.id,
     page: v.page,
     params: () => cloneData(v.params),
+    setParams: (p: PageParams) => {
+      v.params = cloneData(p) ?? {};
+    },
     show: (a?: Animation, d?: number) => sim.show(v, a, d),
     hide: (a?: Animation, d?: number) => sim.hide(v, a, d),
     close: (a?: Animation, d?: number) => sim.close(v, a, d),

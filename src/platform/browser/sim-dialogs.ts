@@ -161,6 +161,11 @@ export class SimDialogs {
       box.appendChild(input);
       let remove = () => undefined as void;
       const pick = (i: number) => {
+        // A day outside the picker's range cannot be chosen: the picker stays open.
+        if (i === 1 && input.value && !input.checkValidity()) {
+          input.reportValidity();
+          return;
+        }
         remove();
         if (i !== 1 || !input.value) return resolve(null);
         const [y, m, d] = input.value.split('-').map(Number);
