@@ -62,6 +62,12 @@ const CASES: { fault: string; page: string; sound: string; says: RegExp }[] = [
     says: /runs out of the bottom of div#name/,
   },
   {
+    fault: 'a title of many lines in a header of one',
+    page: `<header id="head" style="position: fixed; top: 0; left: 0; right: 0; height: 44px; display: flex; align-items: center"><span id="title" style="flex: 1">${'a long product name '.repeat(12)}</span></header>`,
+    sound: `<header id="head" style="position: fixed; top: 0; left: 0; right: 0; height: 44px; display: flex; align-items: center"><span id="title" style="flex: 1; min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">${'a long product name '.repeat(12)}</span></header>`,
+    says: /the text "a long product n" runs out of its bar header#head/,
+  },
+  {
     fault: 'a fixed bar that scrolls away',
     page: `<div style="transform: translateZ(0)">${rows(30)}<footer class="bar" id="buy"><button>buy</button></footer></div><div style="height: 50px"></div>`,
     sound: `<div>${rows(30)}<footer class="bar" id="buy"><button>buy</button></footer></div><div style="height: 50px"></div>`,

@@ -37,7 +37,8 @@ const plan = () => {
 const tripOrder = async (app: App) => {
   await openView(app, 'html/diyTour/reserve', 'diyTourReserve', { data: plan() });
   const form = app.view('diyTourReserve');
-  await form.locator('#realname').fill(LONG_NAME.slice(0, 40));
+  // The longest contact name the back end takes.
+  await form.locator('#realname').fill(LONG_NAME.slice(0, 20));
   await form.locator('#mobile').fill('13800138000');
 };
 /** The builder over the home list, a region shown and three days of picks from the picker. */

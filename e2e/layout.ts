@@ -273,7 +273,11 @@ export function measure(frame: Locator, at: ScrollAt, bars: BarBoxes = {}): Prom
           // What shows of the line (its clipping ancestors cut the rest) stays inside its box.
           if (blockStyle.overflowX === 'visible' && (v.right > bb.right + 1 || v.left < bb.left - 1)) faults.push(`the text "${(t.textContent ?? '').trim().slice(0, 16)}" runs out of ${name(block)} sideways`);
           else if (blockStyle.overflowY === 'visible' && v.bottom > bb.bottom + 2) faults.push(`the text "${(t.textContent ?? '').trim().slice(0, 16)}" runs out of the bottom of ${name(block)}`);
-          lines.push({ node: index, block, bar: barOf(parent), box: v });
+          // Nor does a bar's text run out of the bar (a title of many lines in a header of one).
+          const bar = barOf(parent);
+          const rb = bar ? box(bar) : null;
+          if (rb && (v.top < rb.top - 1 || v.bottom > rb.bottom + 1 || v.left < rb.left - 1 || v.right > rb.right + 1)) faults.push(`the text "${(t.textContent ?? '').trim().slice(0, 16)}" runs out of its bar ${barName.get(bar!)}`);
+          lines.push({ node: index, block, bar, box: v });
         }
       }
       const overlap = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
