@@ -1,4 +1,4 @@
-import { test, expect, isShown, type App } from './fixtures';
+import { test, expect, isShown, shownAndReady, type App } from './fixtures';
 
 const DETAIL = 'travelCate';
 /** Seeded routes of 梅沙: a paid four-day route with six related products, a free five-day one. */
@@ -24,6 +24,8 @@ async function openDetail(app: App, itemId: string, query = ''): Promise<void> {
     (window as any).__quelvo.open('html/travel/cate', 'travelCate', { params: { itemId: id }, styles: { popGesture: 'hide' } });
   }, itemId);
   await expect(app.view(DETAIL).locator('#trip-days li').first()).toBeVisible();
+  // Its content can be drawn before its slide-in ends: a tap is only sure to land once it has.
+  await shownAndReady(app, DETAIL);
 }
 
 test.describe('route detail', () => {
