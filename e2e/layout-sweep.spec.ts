@@ -1,6 +1,6 @@
 // Every screen laid out whole in the phone, as Chromium draws the built page: each one
 // opened as the app (or the README, for those no screen opens) opens it, filled by the
-// demo back end with long lists and long names, measured at its top and at its end.
+// demo back end with long lists and long names, measured at its top, halfway and at its end.
 import { test, expect, fireAndShow, isShown, openView, viewOf, type App } from './fixtures';
 import { measure } from './layout';
 import { PAGES } from '../src/shell/pages';
@@ -41,7 +41,7 @@ const tripOrder = async (app: App) => {
   await form.locator('#realname').fill(LONG_NAME.slice(0, 20));
   await form.locator('#mobile').fill('13800138000');
 };
-/** The builder over the home list, a region shown and three days of picks from the picker. */
+/** The builder over the home list, a region shown, three days and `picks` long picks on the last from the picker. */
 const builder = async (app: App, picks: number) => {
   await app.page.evaluate(() => (window as any).__quelvo.open('html/diyTour/index', 'diyTour-attractions', { styles: { popGesture: 'hide' } }));
   await fireAndShow(app, 'diyTour-attractions', 'initData', { itemId: '3432' });
