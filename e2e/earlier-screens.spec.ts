@@ -116,6 +116,54 @@ test.describe('the earlier launch screen', () => {
     await app.view('H2B40E613').getByText('我的').click();
     await expect(app.view('userMain').locator('#name')).toHaveText('13800138000');
   });
+
+  test('推荐 fades in each time, also after it was shown once', async ({ app }) => {
+    await openEarly(app);
+    const launch = app.view('H2B40E613');
+    const animation = () => app.frame('list').evaluate((f) => (f.parentElement as HTMLElement).style.animation);
+    for (let i = 0; i < 2; i++) {
+      await launch.getByText('公告').click();
+      await expect.poll(() => isShown(app, 'list')).toBe(false);
+      await launch.getByText('推荐').click();
+      await expect.poll(() => isShown(app, 'list')).toBe(true);
+      expect(await animation()).toMatch(/^(?=.*qv-fade-in)(?=.*300ms)/);
+    }
+  });
+
+  async function districtList(app: App) {
+    await openEarly(app);
+    await list(app).locator('.chip', { hasText: '大鹏湾' }).click();
+    await expect(listViews(app)).toHaveCount(1);
+    const district = listViews(app).first().contentFrame();
+    await expect(district.locator('#region-name')).toHaveText('大鹏湾');
+    return district;
+  }
+
+  test('the district list stays on show when 我的 fails', async ({ app }) => {
+    const district = await districtList(app);
+    const launch = app.view('H2B40E613');
+    await app.fault('user/index', 'refuse');
+    await launch.getByText('我的').click();
+    const dlg = app.dialog();
+    await expect(dlg).toHaveAccessibleName('请求失败');
+    await dlg.getByRole('button', { name: '确定' }).click();
+    await app.clearFaults();
+    await app.page.waitForTimeout(400);
+    expect(await viewOf(app, EARLY_LIST)).not.toBeNull();
+    expect(await isShown(app, EARLY_LIST)).toBe(true);
+    await expect(district.locator('#region-name')).toBeVisible();
+  });
+
+  test('the back key leaves the district list that 目的地 covers', async ({ app }) => {
+    await districtList(app);
+    const launch = app.view('H2B40E613');
+    await launch.getByText('目的地').click();
+    await expect.poll(() => isShown(app, 'destination')).toBe(true);
+    await app.page.getByRole('button', { name: 'back' }).click();
+    await app.page.waitForTimeout(400);
+    expect(await viewOf(app, EARLY_LIST)).not.toBeNull();
+    expect(await isShown(app, 'destination')).toBe(true);
+  });
 });
 
 test.describe('earlier lists opened by address', () => {

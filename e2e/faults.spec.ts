@@ -1093,7 +1093,8 @@ const ROADS = {
     async again(app) {
       if (await exists(app, 'index')) {
         await app.page.getByRole('button', { name: 'back' }).click();
-        await expect.poll(() => isShown(app, 'index')).toBe(false);
+        // The back key closes it; its frame goes once its slide-out has ended.
+        await expect(app.frame('index')).toHaveCount(0);
       }
       await tapRegister(app, NEW_MOBILES[1]);
       await registered(app);

@@ -144,6 +144,34 @@ test.describe('voucher payment', () => {
     await login.locator('#password').fill('demo1234');
     await login.locator('#login').click();
     await expect(app.view('userMain').getByText('查看全部订单')).toBeVisible();
-    await expect(app.view('voucherPay').locator('#submit')).toBeDisabled();
+    // The payment made while signed out shows nobody's data: the sign-in closed it.
+    await expect(app.frame('voucherPay')).toHaveCount(0);
+  });
+
+  test('signed in from 立即抢购, back from the user centre: 立即抢购 again shows the price and 提交订单 works', async ({ app }) => {
+    await app.open();
+    const page = await openVoucherPage(app, '1');
+    await page.getByRole('button', { name: '立即抢购' }).click();
+    await shown(app, 'showLogin');
+    const login = app.view('showLogin');
+    await login.locator('#mobile').fill('13800138000');
+    await login.locator('#password').fill('demo1234');
+    await login.locator('#login').click();
+    await shown(app, 'userMain');
+    await app.page.getByRole('button', { name: 'back' }).click();
+    await expect(app.frame('userMain')).toHaveCount(0);
+    await shown(app, 'html/eat/voucher');
+
+    const asked = () => app.requests.filter((u) => decodeURIComponent(u).includes('Order/voucherorder')).length;
+    const before = asked();
+    await page.getByRole('button', { name: '立即抢购' }).click();
+    await shown(app, 'voucherPay');
+    await expect.poll(asked).toBe(before + 1);
+    const v = app.view('voucherPay');
+    await expect(v.locator('#total')).toHaveText('￥88.80');
+    await expect(v.getByPlaceholder('请输入手机号码')).toHaveValue('13800138000');
+    await expect(v.locator('#submit')).toBeEnabled();
+    await v.getByRole('button', { name: '提交订单' }).click();
+    await expect(paymentSheet(app)).toBeVisible();
   });
 });

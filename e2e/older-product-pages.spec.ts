@@ -155,6 +155,15 @@ test.describe('landlord', () => {
     await expect(l.locator('#houses li')).toHaveCount(2);
     await expect(l.locator('#houses li').first()).toContainText('￥458');
   });
+
+  test('its header holds the back button and no title', async ({ app }) => {
+    await app.open();
+    const l = await openAnswered(app, 'html/hotel/landlord', 'landlord', { uid: '201', type: 1 }, '/product/personData');
+    await expect(l.locator('#name')).toHaveText('137****5678');
+    await expect(l.locator('header #back')).toBeVisible();
+    await expect(l.locator('header')).toHaveText('');
+    await expect(l.getByText('房东', { exact: true })).toHaveCount(0);
+  });
 });
 
 test.describe('message to a landlord', () => {

@@ -97,6 +97,26 @@ test.describe('personal information', () => {
     await expect(app.view('userMain').locator('#avatar')).toHaveAttribute('src', '/images/avatar-default.svg');
   });
 
+  test('a saved nickname, ‹ and 设置 again: the row shows the saved nickname, not 添加', async ({ app }) => {
+    await personalInformation(app);
+    await expect(home(app).locator('#nick_name')).toHaveText('添加');
+    await home(app).locator('#row-nick').click();
+    await loaded(app, 'edit_nickName');
+    await app.view('edit_nickName').getByLabel('昵称').fill('海风');
+    await confirmEdit(app, 'edit_nickName', '恭喜您，您的昵称已修改成功！');
+    await expect(home(app).locator('#nick_name')).toHaveText('海风');
+
+    await home(app).locator('#back').click();
+    await expect(app.frame('setupHome')).toHaveCount(0);
+    await app.view('userMain').locator('#settings').click();
+    await loaded(app, 'setupHome');
+    await expect(home(app).locator('#nick_name')).toHaveText('海风');
+    // The nickname screen gets the saved one too.
+    await home(app).locator('#row-nick').click();
+    await loaded(app, 'edit_nickName');
+    await expect(app.view('edit_nickName').locator('#value')).toHaveValue('海风');
+  });
+
   test('change the password, then sign out: the user centre closes, the new password signs in', async ({ app }) => {
     await personalInformation(app);
     await home(app).locator('#row-pwd').click();

@@ -23,6 +23,8 @@ async function openLodgingRow(app: App) {
 
 /** Waits until a view is shown and its slide-in has ended. */
 async function shown(app: App, id: string) {
+  // A view made anew for another product replaces the old one, whose frame goes a moment later.
+  await expect(app.frame(id)).toHaveCount(1);
   await expect.poll(() => isShown(app, id)).toBe(true);
   await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
 }

@@ -2,6 +2,7 @@
 // typed values, the checks that run before a request, and the SMS code request.
 import type { Runtime } from '../platform/runtime';
 import { apiRequest, showRequestFailure, type ApiReply } from '../server/request';
+import { accountChanged } from './signin';
 
 /** A check: when `failed`, its toast shows and nothing is sent. */
 export type Check = [failed: boolean, toast: string];
@@ -85,8 +86,12 @@ export async function requestCode(
   else void showRequestFailure(rt, '登录失败');
 }
 
-/** The launch page opened anew after a registration or a password reset. */
+/**
+ * The launch page opened anew after a registration or a password reset; the
+ * account has changed, so the views of the one before are closed.
+ */
 export function openLaunchPage(rt: Runtime): void {
+  accountChanged(rt);
   rt.views.open('index', 'index', { styles: { popGesture: 'hide' }, waiting: { title: '正在加载...' } });
 }
 

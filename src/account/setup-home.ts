@@ -1,11 +1,11 @@
 // Personal information: the signed-in traveller's record row by row, the gender
-// changed in place, sign-out, and one edit screen per field. Every `reload` re-reads
-// the record.
+// changed in place, sign-out, and one edit screen per field. It re-reads the record
+// when it opens and on every `reload`.
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure, text } from '../server/request';
-import { USER_CENTRE_VIEW } from './signin';
+import { USER_CENTRE_VIEW, accountChanged } from './signin';
 import { ADD_TEXT, DEFAULT_AVATAR, EDIT_SCREENS, GENDERS } from './profile';
 
 /** What a row shows for a value: the value, or 添加 when it is empty or missing. */
@@ -118,12 +118,18 @@ export function start(rt: Runtime, doc: Document): void {
       return;
     }
     rt.views.get(USER_CENTRE_VIEW)?.fire('login_out', {});
+    accountChanged(rt);
     rt.views.back();
   }
 
-  async function reload(): Promise<void> {
+  /**
+   * Re-reads the record. On a `reload` a failed request goes back and alerts; on
+   * opening it leaves the rows as they came.
+   */
+  async function reload(opening = false): Promise<void> {
     const out = await apiRequest(rt, api.api_user_center, 'get');
     if (!out.ok) {
+      if (opening) return;
       rt.views.back();
       void showRequestFailure(rt, '请求失败');
       return;
@@ -137,6 +143,9 @@ export function start(rt: Runtime, doc: Document): void {
   byId('sign-out').addEventListener('click', () => void signOut());
   rt.views.on('reload', () => void reload());
   fill(userRecord(rt.views.self().params().userInfo) ?? {});
+  // The user centre hands over the record it was opened with, which an edit made
+  // since has outdated: the rows show the saved one as soon as it has come.
+  void reload(true);
 }
 
 boot(start);

@@ -65,12 +65,12 @@ describe('personal information', () => {
   });
 
   it('re-reads the record on reload: a record without photo keeps the picture, a refusal or a bare reply changes nothing', async () => {
-    const rt = home({ user_info: record }, (r) => {
-      r.http.reply(CENTRE, { status: 1, data: { user_info: { ...record, photo: '', nick_name: '新名字', gender: 2 } } }, true);
-    });
+    const rt = home({ user_info: record });
+    await settle();
+    rt.http.reply(CENTRE, { status: 1, data: { user_info: { ...record, photo: '', nick_name: '新名字', gender: 2 } } }, true);
     rt.views.emit('reload', {});
     await settle();
-    const [sent] = rt.http.sent(CENTRE);
+    const [, sent] = rt.http.sent(CENTRE);
     expect([sent.method, sent.fields, rt.dialogs.waitingShown]).toEqual(['get', {}, []]);
     expect(avatarSrc()).toBe('/p/me.jpg');
     expect(rowTexts()).toEqual(['新名字', '13800138000', '添加', '添加', '普通会员', 'a@b.cn', '2']);
@@ -81,6 +81,20 @@ describe('personal information', () => {
       expect(rowTexts()[0]).toBe('新名字');
     }
     expect([rt.dialogs.alerts, rt.views.backCalls]).toEqual([[], 0]);
+  });
+
+  it('opening shows the record handed over, then the saved one as soon as it has come; a failed opening re-read says nothing', async () => {
+    const saved = { ...record, nick_name: '浪花', real_name: '李四' };
+    const rt = home({ user_info: record }, (r) => r.http.reply(CENTRE, { status: 1, data: { user_info: saved } }, true));
+    expect(rowTexts()[0]).toBe('海风');
+    await settle();
+    expect(rt.http.sent(CENTRE).map((r) => r.method)).toEqual(['get']);
+    expect(rowTexts().slice(0, 3)).toEqual(['浪花', '13800138000', '李四']);
+
+    const failed = home({ user_info: record }, (r) => r.http.fail(CENTRE, failures.timeout()));
+    await settle();
+    expect(rowTexts()[0]).toBe('海风');
+    expect([failed.dialogs.alerts, failed.views.backCalls]).toEqual([[], 0]);
   });
 
   it('goes back and alerts 请求失败 when the re-read fails', async () => {

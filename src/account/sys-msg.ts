@@ -3,7 +3,7 @@
 import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure, text } from '../server/request';
-import { sanitizeHtml } from '../shell/sanitize';
+import { showRichText } from '../shell/rich-text';
 import { onSwipeRight } from '../shell/gestures';
 import { ucenterRoutes } from './ucenter';
 
@@ -24,7 +24,7 @@ export function start(rt: Runtime, doc: Document): void {
     byId('title').textContent = title;
     doc.title = title;
     byId('send_time').textContent = text(m.send_time);
-    byId('message_text').innerHTML = sanitizeHtml(m.message_text);
+    showRichText(rt, byId('message_text'), m.message_text);
   })();
 }
 

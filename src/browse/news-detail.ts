@@ -3,7 +3,8 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, showReplyMsg, showRequestFailure, text } from '../server/request';
-import { sanitizeHtml, warmSanitizer } from '../shell/sanitize';
+import { warmSanitizer } from '../shell/sanitize';
+import { showRichText } from '../shell/rich-text';
 import { picture } from './articles';
 
 export function start(rt: Runtime, doc: Document): void {
@@ -33,7 +34,7 @@ export function start(rt: Runtime, doc: Document): void {
     const body = doc.getElementById('body')!;
     const content = doc.createElement('div');
     content.className = 'detail-content';
-    content.innerHTML = sanitizeHtml(info.content);
+    showRichText(rt, content, info.content);
     body.replaceChildren(picture(doc, info.cover_img, 'detail-cover'), content);
   })();
 }

@@ -8,4 +8,6 @@ export interface Launcher {
   launchApp(target: LaunchTarget): Promise<void>;
   /** Dials a number; `ask` lets the dialler ask before calling. */
   dial(number: string, ask: boolean): void;
+  /** Opens an outside address (a web page, a mail or phone address) with the phone's own app for it. */
+  openURL(url: string): void;
 }

@@ -70,6 +70,8 @@ export interface ViewHost {
   /** The topmost view being shown. */
   current(): ViewHandle | null;
   get(id: string): ViewHandle | null;
+  /** Every view that is not closed, in the order of creation. */
+  all(): ViewHandle[];
   /**
    * Creates a view (not shown). It is always a new view: when its id is taken, the
    * older view goes on answering to the id and the new one is reached by its handle.

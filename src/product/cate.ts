@@ -5,7 +5,8 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
-import { sanitizeHtml, warmSanitizer } from '../shell/sanitize';
+import { warmSanitizer } from '../shell/sanitize';
+import { showRichText } from '../shell/rich-text';
 import { settings } from '../settings';
 import { cloudphoneQel, go_detail } from '../browse/openers';
 import { openSignIn } from '../account/signin';
@@ -222,7 +223,7 @@ export function start(rt: Runtime, doc: Document): void {
 
     for (const id of NOTICES) {
       const el = doc.getElementById(id);
-      if (el) el.innerHTML = sanitizeHtml(details[id]);
+      if (el) showRichText(rt, el, details[id]);
     }
 
     isPay = !!trip.isPay;

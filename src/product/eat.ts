@@ -4,7 +4,7 @@ import { boot } from '../platform/boot';
 import type { Runtime } from '../platform/runtime';
 import { cloudphoneQel } from '../browse/openers';
 import { text } from '../server/request';
-import { sanitizeHtml } from '../shell/sanitize';
+import { showRichText } from '../shell/rich-text';
 import { FOOD_TAGS, clear, fillList, goodsTabs, hours, loadDetail, nearbyTabs, setImg, setText, startDetail, type DetailData, type DetailScreen } from './detail';
 import { fillVideo } from './video';
 
@@ -38,7 +38,7 @@ function run(s: DetailScreen, pId: string): void {
     setText(doc, 'full-address', text(g.province_text) + text(g.city_text) + text(g.area_text) + text(g.address));
     tel = text(g.tel);
     setText(doc, 'tel', tel);
-    $('introduction').innerHTML = sanitizeHtml(dt.introduction);
+    showRichText(rt, $('introduction'), dt.introduction);
     fillVideo(rt, doc, text(dt.video).trim());
     nearby.start(text(g.reg_id));
   }

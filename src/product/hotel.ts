@@ -4,7 +4,7 @@
 import { boot } from '../platform/boot';
 import type { Runtime } from '../platform/runtime';
 import { cloudphoneQel, go_detail } from '../browse/openers';
-import { sanitizeHtml } from '../shell/sanitize';
+import { showRichText } from '../shell/rich-text';
 import {
   BUY_BAR_ITEM, SERVICE_TABS, clear, fillList, loadDetail, nearbyTabs, openPlayReserve, setImg, setText,
   startDetail, type DetailData, type DetailScreen,
@@ -86,7 +86,7 @@ function run(s: DetailScreen, pId: string): void {
     setText(doc, 'price', clear(g.price));
     setText(doc, 'bar-price', clear(g.bargain_price));
     setText(doc, 'owner-name', clear(g.name));
-    $('introduction').innerHTML = sanitizeHtml(clear(dt.introduction));
+    showRichText(rt, $('introduction'), clear(dt.introduction));
     setText(doc, 'tel', clear(g.tel));
 
     setText(doc, 'city-text', clear(g.city_text) !== '' ? clear(g.city_text) : clear(g.province_text));

@@ -5,7 +5,7 @@ import type { Runtime } from '../platform/runtime';
 import { boot } from '../platform/boot';
 import { isObject, text } from '../server/request';
 import { secondHostLoad } from '../server/second-host';
-import { sanitizeHtml } from '../shell/sanitize';
+import { showRichText } from '../shell/rich-text';
 import { el, picture } from '../shell/dom';
 import { cloudphoneQel, phoneChars } from '../browse/openers';
 import { commentSection, openComments, type CommentRecord } from './comment-block';
@@ -65,7 +65,7 @@ export function start(rt: Runtime, doc: Document): void {
     $('vip-line').hidden = noPrice(p.vip_price);
     setText(doc, 'vip_price', '￥' + wholePrice(p.vip_price));
 
-    for (const id of RICH_FIELDS) $(id).innerHTML = sanitizeHtml(p[id]);
+    for (const id of RICH_FIELDS) showRichText(rt, $(id), p[id]);
 
     const pictures = Array.isArray(p.attractions_img_url) ? p.attractions_img_url : [];
     $('pictures').replaceChildren(...pictures.map((src) => picture(doc, '', src)));

@@ -4,7 +4,7 @@ import { boot } from '../platform/boot';
 import type { Runtime } from '../platform/runtime';
 import { cloudphoneQel } from '../browse/openers';
 import { text } from '../server/request';
-import { sanitizeHtml } from '../shell/sanitize';
+import { showRichText } from '../shell/rich-text';
 import { PLAY_TAGS, clear, fillList, hours, loadDetail, setImg, setText, startDetail, type DetailData, type DetailScreen } from './detail';
 
 /** The fixed nearby services of every play product. */
@@ -45,7 +45,7 @@ function run(s: DetailScreen, pId: string): void {
         return img;
       }),
     );
-    doc.getElementById('introduction')!.innerHTML = sanitizeHtml(dt.introduction);
+    showRichText(rt, doc.getElementById('introduction')!, dt.introduction);
     setText(doc, 'reminder', text(dt.reminder));
   }
 }

@@ -18,12 +18,12 @@ export const MENU_STYLE: ViewStyle = { left: '0px', width: '45%', zindex: -1 };
 /**
  * 我的: asks the user centre. Signed out, sign-in opens; refused while signed in,
  * nothing; otherwise the user centre opens with the whole reply. A failed request
- * goes back, then alerts.
+ * goes back (`back`, by default the launch view's back action), then alerts.
  */
-export async function openUserCentre(rt: Runtime, api: Endpoints): Promise<void> {
+export async function openUserCentre(rt: Runtime, api: Endpoints, back: () => void = () => rt.views.back()): Promise<void> {
   const out = await apiRequest(rt, api.api_user_center, 'post', {});
   if (!out.ok) {
-    rt.views.back();
+    back();
     void showRequestFailure(rt, '请求失败');
     return;
   }
@@ -63,12 +63,14 @@ export interface TabState {
 
 /**
  * Shows tab view `target` and hides the active one: the first showing fades in,
- * never on iOS. False when there is no such tab view.
+ * never on iOS; with `fade`, every showing fades in. False when there is no such
+ * tab view.
  */
-export function showTab(rt: Runtime, tabs: Map<string, ViewHandle>, state: TabState, target: string): boolean {
+export function showTab(rt: Runtime, tabs: Map<string, ViewHandle>, state: TabState, target: string, fade = false): boolean {
   const v = tabs.get(target);
   if (!v) return false;
-  if (rt.device.os() === 'iOS' || state.aniShow.has(target)) void v.show('none');
+  if (fade) void v.show('fade-in', TAB_FADE_MS);
+  else if (rt.device.os() === 'iOS' || state.aniShow.has(target)) void v.show('none');
   else {
     state.aniShow.add(target);
     void v.show('fade-in', TAB_FADE_MS);

@@ -51,9 +51,9 @@ describe('tab taps', () => {
   });
 
   it.each([
-    ['Android', [{ animation: 'fade-in', duration: 300 }, { animation: 'none' }]],
-    ['iOS', [{ animation: 'fade-in', duration: 300 }, { animation: 'none' }]],
-  ] as const)('推荐 from another tab fades list in on %s, then hides that tab', (os, shows) => {
+    ['Android', [{ animation: 'fade-in', duration: 300 }]],
+    ['iOS', [{ animation: 'fade-in', duration: 300 }]],
+  ] as const)('推荐 from another tab fades list in on %s (no second showing cuts the fade), then hides that tab', (os, shows) => {
     const rt = launch({ os });
     item('公告').click();
     expect(rt.views.record('html/news/news')!.shows).toEqual([os === 'iOS' ? { animation: 'none' } : { animation: 'fade-in', duration: 300 }]);
@@ -111,6 +111,34 @@ describe('list requests', () => {
     expect([first.closed, second.closed]).toEqual([false, true]);
     rt.views.back();
     expect(first.closed).toBe(true);
+  });
+
+  it('the back key leaves a list that a tab covers: only a list on top closes', () => {
+    const rt = launch();
+    rt.views.emit('load_type', { id: '3432', name: '梅沙' });
+    const [first] = lists(rt);
+    item('目的地').click();
+    rt.views.back();
+    item('推荐').click();
+    rt.views.back();
+    expect(first.closed).toBe(false);
+    rt.views.emit('load_type', { id: '3437', name: '双月湾' });
+    const [, second] = lists(rt);
+    rt.views.back();
+    rt.views.back();
+    expect([first.closed, second.closed]).toEqual([false, true]);
+    expect(rt.views.defaultBackCalls).toBe(3);
+  });
+
+  it('a failed 我的 goes back as the launch view does: the list on show stays', async () => {
+    const rt = launch();
+    rt.http.fail('user/index');
+    rt.views.emit('load_type', { id: '3432', name: '梅沙' });
+    item('我的').click();
+    await settle();
+    expect(lists(rt)[0].closed).toBe(false);
+    expect(rt.views.defaultBackCalls).toBe(1);
+    expect(rt.dialogs.alerts).toEqual([{ message: '请求超时！请检查网络或服务器发生错误！', title: '请求失败', button: '确定' }]);
   });
 
   it('tells menuPage of each type once such a view exists', () => {

@@ -31,23 +31,34 @@ export function start(rt: Runtime, doc: Document): void {
   const tabs = createTabs(rt, EARLY_CHILDREN, earlyLaunchType);
   const state: TabState = { activeTab: HOME_TAB, aniShow: new Set([HOME_TAB]) };
   let menuPage: ViewHandle | null = null;
-  // The list views opened here, oldest first.
-  const lists: ViewHandle[] = [];
   const items = [...doc.querySelectorAll<HTMLElement>('.bar-item')];
 
   const highlight = (target: string) => {
     for (const it of items) it.classList.toggle('active', it.dataset.target === target);
   };
 
+  // The child views in the order they were last shown: the last one shown stands on top.
+  const shownOrder: ViewHandle[] = [];
+  const shownNow = (v: ViewHandle | undefined) => {
+    if (!v) return;
+    const i = shownOrder.indexOf(v);
+    if (i >= 0) shownOrder.splice(i, 1);
+    shownOrder.push(v);
+  };
+  shownOrder.push(tabs.get(HOME_TAB)!);
+
   function tap(target: string): void {
     if (target === state.activeTab) return;
     if (target === USER_TAB) {
-      void openUserCentre(rt, api);
+      // A failed request's back is the launch view's own: it closes no list.
+      void openUserCentre(rt, api, () => rt.views.defaultBack());
       return;
     }
     // 推荐 always fades in, shown once already or not.
-    if (target === HOME_TAB) void tabs.get(HOME_TAB)?.show('fade-in', TAB_FADE_MS);
-    if (showTab(rt, tabs, state, target)) highlight(target);
+    if (showTab(rt, tabs, state, target, target === HOME_TAB)) {
+      shownNow(tabs.get(target));
+      highlight(target);
+    }
   }
 
   for (const it of items) it.addEventListener('click', () => tap(it.dataset.target ?? ''));
@@ -63,17 +74,20 @@ export function start(rt: Runtime, doc: Document): void {
     menuPage?.fire('getTypeId', { id });
     const list = rt.views.create(LIST_PAGE, EARLY_LIST_VIEW, CHILD_STYLE, { region_id: id, region_name: req.name ?? '' });
     self.append(list);
-    lists.push(list);
     // The view just made: by the shared id the oldest one would answer.
     void list.show('fade-in', TAB_FADE_MS);
+    shownNow(list);
   });
 
-  // Back closes the newest list view on show; with none, it is the launch view's own.
+  // Back closes the list view on top, when one is; a list that a tab covers stays.
+  // Otherwise it is the launch view's own.
   rt.views.setBackHandler(() => {
-    const shown = lists.filter((v) => !v.isClosed() && v.isVisible());
+    const shown = shownOrder.filter((v) => !v.isClosed() && v.isVisible());
     const top = shown[shown.length - 1];
-    if (top) top.close('auto');
-    else rt.views.defaultBack();
+    if (top && top.page === LIST_PAGE) {
+      shownOrder.splice(shownOrder.indexOf(top), 1);
+      top.close('auto');
+    } else rt.views.defaultBack();
   });
 }
 

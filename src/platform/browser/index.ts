@@ -73,6 +73,7 @@ function viewHost(sim: Simulator, me: SimView): ViewHost {
       const v = sim.views.get(id);
       return v ? handle(sim, v) : null;
     },
+    all: () => [...sim.all].map((v) => handle(sim, v)),
     create: (page: string, id: string, style: ViewStyle = {}, params: PageParams = {}) =>
       handle(sim, sim.adoptEarly(window, page, id, style, params) ?? sim.createView(page, id, style, params, null, false)),
     preload: (page: string, id: string, o: OpenOptions = {}) => handle(sim, sim.preload(page, id, o)),
@@ -182,6 +183,11 @@ function launcher(sim: Simulator): Launcher {
       sim.log.push({ kind: 'dial', number, ask });
       if (ask) void sim.dialogs.sheet('拨打电话', [number], '呼叫', '取消');
       else sim.dialogs.toast('正在呼叫 ' + number);
+    },
+    openURL(url: string) {
+      // The simulator has no outside browser: the address is shown as the phone would hand it over.
+      sim.log.push({ kind: 'url', url });
+      void sim.dialogs.sheet('打开外部链接', [url], '打开', '取消');
     },
   };
 }

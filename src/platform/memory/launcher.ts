@@ -12,4 +12,9 @@ export class MemoryLauncher implements Launcher {
   dial(number: string, ask: boolean): void {
     this.dials.push({ number, ask });
   }
+  /** Outside addresses opened, in order. */
+  urls: string[] = [];
+  openURL(url: string): void {
+    this.urls.push(url);
+  }
 }

@@ -112,6 +112,9 @@ export class MemoryViews implements ViewHost {
     const r = this.records.get(id);
     return r ? this.handle(r) : null;
   }
+  all(): ViewHandle[] {
+    return this.history.filter((r) => !r.closed).map((r) => this.handle(r));
+  }
   create(page: string, id: string, style: ViewStyle = {}, params: PageParams = {}): ViewHandle {
     const older = this.records.get(id);
     const h = this.handle(this.make(page, id, style, params, false));
