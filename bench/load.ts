@@ -3,9 +3,14 @@
 // 50 concurrent clients on the home list, then 50 concurrent orders of every kind
 // against one product and night (no more sold than its allotment, every accepted
 // order stored once), then 50 clients on order submission (every accepted order
-// must be stored once, none lost or doubled), then the home list again while
-// travellers sign in, which must not stall it. Prints its tables and exits
-// non-zero when a check fails. Not part of `npm test`.
+// must be stored once, none lost or doubled), then a flood of 200 parallel
+// sign-ins, beside which a picture, a page and the home list's API must each stay
+// under 50 ms at the 99th percentile (password hashing must not starve file
+// serving or the API). Prints its tables and exits non-zero when a check fails.
+// Not part of `npm test`.
+import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../demo-backend/server';
 import type { Order } from '../demo-backend/orders';
 import { taken } from '../demo-backend/stock';
@@ -13,16 +18,21 @@ import { taken } from '../demo-backend/stock';
 const CLIENTS = 50;
 const HOME_REQUESTS_PER_CLIENT = 40;
 const ORDERS_PER_CLIENT = 8;
-const SIGN_INS = 100;
-const SIGN_IN_CONCURRENCY = 20;
+const FLOOD = 200;
+/** Slowest answer allowed at the 99th percentile beside the flood. */
+const FLOOD_P99_LIMIT_MS = 50;
+/** The built app when there is one (its page and pictures), else the pictures and a page of `public/`. */
+const DIST = process.env.QUELVO_DIST || 'dist';
+const BUILT = existsSync(join(DIST, 'browse/list-new.html'));
+const FILES = BUILT ? { root: DIST, page: '/browse/list-new.html' } : { root: 'public', page: '/template/date.html' };
+const PICTURE = '/images/goods/car-1.jpg';
 /** Per request, and for the whole check. */
 const REQUEST_TIMEOUT_MS = 15_000;
 const DEADLINE_MS = 120_000;
-/** Slowest home-list answer allowed while travellers sign in. */
-const STALL_LIMIT_MS = 250;
 const DAY = 86400;
 
 const started = Date.now();
+const loadAtStart = loadavg()[0];
 const failures: string[] = [];
 
 function pastDeadline(): boolean {
@@ -45,6 +55,8 @@ class Client {
     const res = await fetch(this.base + path, {
       method: form ? 'POST' : 'GET',
       headers: {
+        // The app's own page: its posts say that they come from this origin.
+        Origin: this.base,
         ...(this.sid ? { cookie: 'qv_sid=' + this.sid } : {}),
         ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
       },
@@ -59,6 +71,15 @@ class Client {
     const ms = performance.now() - t0;
     if (!res.ok) throw new Error(`${path.split('?')[1] ?? path}: HTTP ${res.status}`);
     return { ms, body: JSON.parse(text) };
+  }
+
+  /** A file as a browser fetches it: the whole body. */
+  async file(path: string): Promise<number> {
+    const t0 = performance.now();
+    const res = await fetch(this.base + path, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+    return performance.now() - t0;
   }
 
   main(route: string, form?: Record<string, string>, query = '') {
@@ -203,7 +224,9 @@ async function ordersOfEveryKind(server: DemoServer, base: string): Promise<{ ph
 }
 
 async function main(): Promise<void> {
-  const server: DemoServer = await startDemoServer({ port: 0, host: '127.0.0.1', quiet: true, distDir: '/nonexistent' });
+  // The flood comes from one address here, as from many elsewhere: the limits on
+  // failed sign-ins are raised so that none of its sign-ins waits for a slot.
+  const server: DemoServer = await startDemoServer({ port: 0, host: '127.0.0.1', quiet: true, distDir: FILES.root, limits: { signInFailures: 10_000 } });
   const phases: Phase[] = [];
   const notes: string[] = [];
   const tables: string[] = [];
@@ -270,44 +293,57 @@ async function main(): Promise<void> {
     if (unique.size !== accepted.length) failures.push('an order number was given twice');
     if (lost || doubled || stored.length !== accepted.length) failures.push('orders lost or doubled');
 
-    // 4. The home list alone, then while travellers sign in.
-    const probe = new Client(base);
-    const alone = await run('home list, 1 client', 1, (_, i) => homeList(probe, i), 50);
-    phases.push(alone);
-    let signing = true;
-    const signIns = (async () => {
-      const t0 = performance.now();
-      const signers = Array.from({ length: SIGN_IN_CONCURRENCY }, () => new Client(base));
-      let done = 0;
-      await Promise.all(
-        signers.map(async (s) => {
-          while (done < SIGN_INS && !pastDeadline()) {
-            done++;
-            const r = await s.main('user/login', { mobile: '13800138000', password: 'demo1234' });
-            if (!r.body.status) failures.push('a sign-in under load failed');
-          }
-        }),
-      );
-      signing = false;
-      return { count: done, seconds: (performance.now() - t0) / 1000 };
-    })();
-    const during: number[] = [];
-    while (signing && !pastDeadline()) {
-      try {
-        during.push(await homeList(probe, during.length));
-      } catch (e) {
-        failures.push(`home list during sign-ins: ${e instanceof Error ? e.message : String(e)}`);
-      }
+    // 4. A picture, a page and the home list's API, alone, then beside a flood of
+    //    sign-ins (every one of them hashes a password).
+    const probes: [string, (c: Client, i: number) => Promise<number>][] = [
+      ['picture', (c) => c.file(PICTURE)],
+      ['page', (c) => c.file(FILES.page)],
+      ["home list's API", (c, i) => homeList(c, i)],
+    ];
+    const probeClients = probes.map(() => new Client(base));
+    for (const [name, probe] of probes) {
+      phases.push(await run(`${name}, 1 client`, 1, (_, i) => probe(probeClients[probes.findIndex((p) => p[0] === name)], i), 50));
     }
-    const signed = await signIns;
-    phases.push({ name: `home list, 1 client, during ${SIGN_IN_CONCURRENCY} concurrent sign-ins`, requests: during.length, seconds: signed.seconds, latencies: during });
-    notes.push(`sign-ins: ${signed.count} in ${signed.seconds.toFixed(1)} s; slowest home-list answer meanwhile ${Math.max(...during).toFixed(0)} ms`);
-    if (!during.length || Math.max(...during) > STALL_LIMIT_MS) failures.push(`the home list stalled while travellers signed in (slowest ${Math.max(...during).toFixed(0)} ms, limit ${STALL_LIMIT_MS} ms)`);
+    let flooding = true;
+    const flood = (async () => {
+      const t0 = performance.now();
+      const replies = await Promise.all(
+        Array.from({ length: FLOOD }, () => new Client(base).main('user/login', { mobile: '13800138000', password: 'demo1234' }).catch((e: Error) => ({ ms: 0, body: { status: 0, msg: e.message } }))),
+      );
+      flooding = false;
+      const failed = replies.filter((r) => !r.body.status).length;
+      if (failed) failures.push(`${failed} of the flood's sign-ins failed`);
+      return { count: replies.length, seconds: (performance.now() - t0) / 1000, latencies: replies.map((r) => r.ms) };
+    })();
+    const during = await Promise.all(
+      probes.map(async ([name, probe], k) => {
+        const latencies: number[] = [];
+        while (flooding && !pastDeadline()) {
+          try {
+            latencies.push(await probe(probeClients[k], latencies.length));
+          } catch (e) {
+            failures.push(`${name} during the flood: ${e instanceof Error ? e.message : String(e)}`);
+          }
+        }
+        return { name, latencies };
+      }),
+    );
+    const flooded = await flood;
+    phases.push({ name: `sign-ins, ${FLOOD} at once`, requests: flooded.count, seconds: flooded.seconds, latencies: flooded.latencies });
+    for (const d of during) {
+      phases.push({ name: `${d.name}, 1 client, beside the flood`, requests: d.latencies.length, seconds: flooded.seconds, latencies: d.latencies });
+      const p99 = percentile(d.latencies, 99);
+      if (!d.latencies.length || !(p99 < FLOOD_P99_LIMIT_MS)) failures.push(`${d.name} beside the flood of sign-ins: p99 ${p99.toFixed(0)} ms (limit ${FLOOD_P99_LIMIT_MS} ms)`);
+    }
+    notes.push(`flood: ${flooded.count} sign-ins in ${flooded.seconds.toFixed(1)} s; files from ${BUILT ? 'the built app' : 'public/ (no build found)'}`);
   } finally {
     await server.close();
   }
 
   console.log('\nLoad check of the demo back end (loopback)');
+  // The p99 limits hold on a quiet machine; on a busy one the machine's own queue shows in them.
+  const load = Math.max(loadAtStart, loadavg()[0]);
+  console.log(`Machine: ${availableParallelism()} cores; load average up to ${load.toFixed(1)}${load > availableParallelism() / 2 ? ' (busy: the latencies are inflated)' : ''}`);
   console.log('| phase | requests | req/s | p50 ms | p99 ms |\n|---|---:|---:|---:|---:|');
   for (const p of phases) {
     const rps = p.requests / p.seconds;

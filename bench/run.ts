@@ -281,7 +281,7 @@ async function main(): Promise<void> {
       await settle(page);
       const d = await routeDetail(page);
       t.detail.push(d.total), t.detailReply.push(d.reply);
-      await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' } });
+      await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' }, headers: { Origin: server.url } });
       const reserveShown = markWritten(page, 'reserve');
       await page.evaluate(() => (window as any).__quelvo.open('html/travel/reserve', 'travelReserve', { params: { itemId: '6001' } }));
       await reserveShown;

@@ -1,6 +1,7 @@
 // The demo back end's store, seeded afresh at every start.
 import { seedRegions, type Region } from './seed/regions';
 import { seedUsers, type User } from './seed/users';
+import { Limits } from './limits';
 
 export type { User };
 
@@ -27,6 +28,8 @@ export interface Db {
   orders: Row[];
   /** SMS codes sent, by mobile number. */
   sms: Map<string, { code: string; type: string; at: number }>;
+  /** Limits on code sends, code tries and password sign-ins; its clock is the back end's. */
+  limits: Limits;
   /** Anything else an area keeps. */
   extra: Record<string, unknown>;
   nextId(): number;
@@ -39,7 +42,7 @@ export function addSeeder(fn: (db: Db) => void): void {
   seeders.push(fn);
 }
 
-export function createDb(): Db {
+export function createDb(limits: Limits = new Limits()): Db {
   let id = 100000;
   const db: Db = {
     regions: seedRegions(),
@@ -52,6 +55,7 @@ export function createDb(): Db {
     strategies: [],
     orders: [],
     sms: new Map(),
+    limits,
     extra: {},
     nextId: () => ++id,
   };

@@ -43,7 +43,7 @@ describe('seeded videos', () => {
     for (const g of db.goods) named.push((await main('goods/free_row_details', { goods_id: String(g.id) })).data?.goods_details_info?.video ?? '');
     for (const r of db.strategies) named.push((await main('goods/strategy_details', { goods_id: String(r.id) })).data.goods_info.video);
     for (const proid of ['33', '1009', '1010']) {
-      const page = await fetch(`${s.url}/second/index.php?s=/home/Product/pyinformation/proid/${proid}`, { method: 'POST' }).then((r) => r.json() as Promise<any>);
+      const page = await fetch(`${s.url}/second/index.php?s=/home/Product/pyinformation/proid/${proid}`, { method: 'POST', headers: { Origin: s.url } }).then((r) => r.json() as Promise<any>);
       named.push(page.data.pyinfo.video);
     }
     expect(named.length).toBeGreaterThan(db.goods.length);

@@ -15,7 +15,9 @@ class Traveller {
   constructor(private s: DemoServer) {}
 
   async raw(path: string, init: RequestInit & { headers?: Record<string, string> } = {}): Promise<Response> {
-    const headers: Record<string, string> = { ...(init.headers ?? {}) };
+    // The app's own page: its requests say that they come from this origin.
+    const headers: Record<string, string> = { Origin: this.s.url };
+    Object.assign(headers, init.headers);
     if (this.sid && !headers.cookie) headers.cookie = 'qv_sid=' + this.sid;
     const res = await fetch(this.s.url + path, { ...init, headers });
     for (const c of res.headers.getSetCookie()) {
@@ -273,7 +275,7 @@ describe('merchant server', () => {
     });
 
     it.each([
-      ['a GET', () => fetch(s.url + '/__demo/fault?route=*&kind=http500'), 404],
+      ['a GET', () => fetch(s.url + '/__demo/fault?route=*&kind=http500'), 405],
       ['a form post', () => fetch(s.url + '/__demo/fault', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'route=*&kind=http500' }), 415],
       ['a text post', () => switchPost(s, '/__demo/fault', { route: '*', kind: 'http500' }, 'text/plain'), 415],
       ['an unknown fault', () => switchPost(s, '/__demo/fault', { route: '*', kind: 'boom' }), 400],
@@ -305,7 +307,7 @@ describe('merchant server', () => {
     it.each([
       ['malformed percent-encoding in a path', '/main/%E0%A4%A', {}, 400],
       ['malformed percent-encoding in a file path', '/%E0%A4%A.html', {}, 400],
-      ['malformed percent-encoding in a route pair', '/main/index.php?s=/home/Ucenter/orderdetailes/order_id/%25E0%25A4%25A', { method: 'POST' }, 400],
+      ['malformed percent-encoding in a route pair', '/main/index.php?s=/home/Ucenter/orderdetailes/order_id/%E0%A4%A', { method: 'POST' }, 400],
       ['a session cookie that cannot be decoded', '/main/index.php?s=/home/user/index/shumaddtovirane/', { method: 'POST', headers: { cookie: 'qv_sid=%E0%A4%A' } }, 400],
       ['a malformed multipart body', '/main/index.php?s=/home/user/index/shumaddtovirane/', multipart('--b0undary\r\nContent-Disposition: form-data; name="a"\r\n\r\nx'), 400],
       ['a multipart body without its boundary', '/main/index.php?s=/home/user/index/shumaddtovirane/', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' }, 400],
@@ -336,8 +338,8 @@ describe('merchant server', () => {
     });
 
     it('takes an upload within the limit', async () => {
-      const res = await fetch(
-        s.url + '/main/index.php?s=/home/user/index/shumaddtovirane/',
+      const res = await new Traveller(s).raw(
+        '/main/index.php?s=/home/user/index/shumaddtovirane/',
         multipart(`--b0undary\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nxyz\r\n--b0undary--\r\n`),
       );
       expect(res.status).toBe(200);

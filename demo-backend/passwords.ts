@@ -1,9 +1,25 @@
 // Password hashes (scrypt), never the passwords themselves.
-// Hashing runs on the thread pool, so that sign-ins do not hold other requests.
+// Hashing runs on the thread pool, so that sign-ins do not hold other requests,
+// but only a few hashes at a time (`hashConcurrency`): file serving needs that
+// pool too, and a flood of sign-ins must not starve it. The other hashes wait
+// their turn.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { backendSettings } from './settings';
 
-function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))));
+let hashing = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (hashing < backendSettings.hashConcurrency) hashing++;
+  else await new Promise<void>((turn) => waitingHashes.push(turn));
+  try {
+    return await new Promise((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))));
+  } finally {
+    // The turn passes straight to the next hash waiting, if any.
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 const format = (salt: Buffer, hash: Buffer) => 'scrypt$' + salt.toString('hex') + '$' + hash.toString('hex');
@@ -35,3 +51,6 @@ export function seedPasswordHash(password: string): string {
   }
   return h;
 }
+
+/** What a password is checked against when the number or id names no account: the refusal takes as long. */
+export const NO_ACCOUNT_HASH = seedPasswordHash(randomBytes(16).toString('hex'));

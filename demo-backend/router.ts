@@ -9,14 +9,16 @@
 // A route that changes anything (an order, a refund, a sign-in, a profile, a
 // password) is registered with 'POST', so that a link or picture on another site
 // cannot make the change; reads may stay with the default. Any other method gets
-// 405. The rare state change that the app sends by GET is registered with
-// { method: 'GET', changes: true }: it is then refused when another site's page
-// sends it.
+// 405 with the Allow header; HEAD is answered as GET. The rare state change that
+// the app sends by GET is registered with { method: 'GET', changes: true }. Every
+// POST, and every GET of such a route, must show that it comes from this origin
+// (`fromAnotherSite` in server.ts), else it is refused with 403.
 //
-// Sessions: the server signs a session in when a handler sets `session.userId`
-// and gives it a new id at once; when a handler changes an account's
-// `passwordHash`, that account's other sessions end. A handler that leaves the
-// session alone makes none.
+// Sessions: a handler signs a session in with `signInSession` (sessions.ts), and
+// the server gives it a new id at once; when a handler changes an account's
+// `passwordHash`, that account's sessions end, even those with a request under
+// way (a change of the account's own password keeps its own session with
+// `restamp`). A handler that leaves the session alone makes none.
 import type { Db } from './db';
 import type { Envelope } from './reply';
 
@@ -50,6 +52,8 @@ export interface DemoRequest {
   files: UploadedFile[];
   session: Session;
   db: Db;
+  /** The client's address, for the limits on sign-ins. */
+  ip?: string;
 }
 
 /** A stored file served as it is (an uploaded picture). */

@@ -8,6 +8,8 @@ describe('route parsing', () => {
     ['/home/Goods/free_row_list/shumaddtovirane/K9', 'goods/free_row_list', {}, 'K9'],
     ['/home/Order/detail/type/1/itemId/7', 'order/detail', { type: '1', itemId: '7' }, undefined],
     ['home/Product/info/id/3', 'product/info', { id: '3' }, undefined],
+    // The value came in as "a%252Fb" and was decoded once, as a query value.
+    ['/home/Order/detail/id/a%2Fb', 'order/detail', { id: 'a%2Fb' }, undefined],
   ])('%s', (s, route, pairs, shum) => {
     expect(parseRoute(s)).toEqual({ route, pairs, shum });
   });
@@ -28,7 +30,7 @@ describe('demo server', () => {
   afterAll(() => s.close());
   const post = (path: string, body: unknown) =>
     fetch(s.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const userIndex = () => fetch(s.url + '/main/index.php?s=/home/user/index/shumaddtovirane/', { method: 'POST' });
+  const userIndex = () => fetch(s.url + '/main/index.php?s=/home/user/index/shumaddtovirane/', { method: 'POST', headers: { Origin: s.url } });
 
   it('answers the user centre in the envelope, signed out', async () => {
     expect(await (await userIndex()).json()).toMatchObject({ status: 0, is_login: false });

@@ -18,7 +18,9 @@ import { registerSite } from './site';
 import './site-routes/cities';
 import './downloads';
 import { Sessions } from './sessions';
-import { backendSettings } from './settings';
+import { backendSettings, type LimitSettings } from './settings';
+import { Limits } from './limits';
+import { allowHeader, refuseOtherMethods } from './methods';
 
 export interface DemoServer {
   server: Server;
@@ -44,6 +46,10 @@ export interface ServerOptions {
   /** Largest form body and largest upload, in bytes; default: DEMO_FORM_LIMIT and DEMO_UPLOAD_LIMIT. */
   formLimit?: number;
   uploadLimit?: number;
+  /** Limits on guesses; each left out is its setting. */
+  limits?: Partial<LimitSettings>;
+  /** The clock of the limits and the sessions; default: the system's. */
+  clock?: () => number;
 }
 
 /** A request the server refuses as malformed (400). */
@@ -60,9 +66,10 @@ function decode(part: string): string {
 }
 
 /**
- * Splits an `s` route, already decoded as a query value is, into controller/action
- * and the key/value pairs after it: as on the real hosts, a "/" that a value brought
- * in, encoded or not, splits there.
+ * Splits an `s` route, already decoded once as a query value is (or as a path is),
+ * into controller/action and the key/value pairs after it: as on the real hosts, a
+ * "/" that a value brought in, encoded or not, splits there. The parts are not
+ * decoded again: "%2F" that arrives in a value stays "%2F".
  */
 export function parseRoute(s: string): { route: string; pairs: Record<string, string>; shum: string | undefined } {
   const parts = s.split('/').filter((p, i, all) => p !== '' || (i > 0 && all[i - 1] === 'shumaddtovirane'));
@@ -71,19 +78,34 @@ export function parseRoute(s: string): { route: string; pairs: Record<string, st
   const pairs: Record<string, string> = {};
   let shum: string | undefined;
   for (let i = 0; i < rest.length; i += 2) {
-    const k = decode(rest[i]);
-    const v = rest[i + 1] === undefined ? '' : decode(rest[i + 1]);
+    const k = rest[i];
+    const v = rest[i + 1] ?? '';
     if (k === 'shumaddtovirane') shum = v;
     else pairs[k] = v;
   }
   return { route: (controller + '/' + action).toLowerCase(), pairs, shum };
 }
 
+/**
+ * The `s` value of a raw query, decoded once as a query value is; null when there
+ * is none. Unlike the lenient reading of the other fields, malformed
+ * percent-encoding in the route is refused (400).
+ */
+function routeValue(url: string): string | null {
+  const i = url.indexOf('?');
+  if (i < 0) return null;
+  for (const part of url.slice(i + 1).split('&')) {
+    const eq = part.indexOf('=');
+    if ((eq < 0 ? part : part.slice(0, eq)) === 's') return decode((eq < 0 ? '' : part.slice(eq + 1)).replace(/\+/g, ' '));
+  }
+  return null;
+}
+
 /** The route a host address names, or null when it names none. */
-function hostRoute(rest: string, query: URLSearchParams): ReturnType<typeof parseRoute> | null {
-  if (rest === '/index.php' && query.has('s')) return parseRoute(query.get('s')!);
-  if (rest === '/Pay.php' && query.has('s')) {
-    const p = parseRoute('/x' + query.get('s')!);
+function hostRoute(rest: string, s: string | null): ReturnType<typeof parseRoute> | null {
+  if (rest === '/index.php' && s !== null) return parseRoute(s);
+  if (rest === '/Pay.php' && s !== null) {
+    const p = parseRoute('/x' + s);
     // "/index/pay_order/..." reads as module index, controller pay_order.
     return { route: 'pay.php/' + p.route.split('/')[1], pairs: p.pairs, shum: p.shum };
   }
@@ -95,17 +117,24 @@ function hostRoute(rest: string, query: URLSearchParams): ReturnType<typeof pars
 }
 
 /**
- * Whether a browser says that another site's page sent the request (a link, a
- * picture, a form): Fetch metadata where the browser sends it, else the Origin.
- * With `originRequired`, a request that shows neither, or whose Origin is "null",
- * counts as another site's too.
+ * Whether a request that changes state may have come from another site's page (a
+ * link, a picture, a form, a redirect): unless it shows that it comes from this
+ * origin, it is taken to. Fetch metadata where the browser sends it (same-origin,
+ * or none: the user's own doing), else an Origin equal to this server's own; an
+ * Origin "null" (a redirect, a sandboxed page) and none at all are refused.
  */
-function fromAnotherSite(req: FastifyRequest, originRequired = false): boolean {
+export function fromAnotherSite(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = req.headers.origin;
-  if (origin === undefined || origin === 'null') return originRequired;
-  return origin.replace(/^https?:\/\//, '') !== req.headers.host;
+  const host = req.headers.host;
+  if (!origin || !host) return true;
+  try {
+    const from = new URL(origin);
+    return (from.protocol !== 'http:' && from.protocol !== 'https:') || from.host !== new URL('http://' + host).host;
+  } catch {
+    return true;
+  }
 }
 
 function queryOf(url: string): URLSearchParams {
@@ -152,8 +181,10 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
   const distDir = resolve(options.distDir ?? 'dist');
   const formLimit = options.formLimit ?? backendSettings.formLimit;
   const uploadLimit = options.uploadLimit ?? backendSettings.uploadLimit;
-  let db = createDb();
-  const sessions = new Sessions((options.sessionIdleMinutes ?? backendSettings.sessionIdleMinutes) * 60_000);
+  const clock = options.clock ?? Date.now;
+  const freshDb = () => createDb(new Limits(options.limits, clock));
+  let db = freshDb();
+  const sessions = new Sessions((options.sessionIdleMinutes ?? backendSettings.sessionIdleMinutes) * 60_000, clock);
   const sweeper = setInterval(() => sessions.sweep(), 60_000);
   sweeper.unref();
   const faults = new Faults();
@@ -206,7 +237,8 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
   // Test switches, mounted only when the test setup asks for them. They take POST
   // with a JSON body only: a page of another site cannot send that without asking.
   if (options.testSwitches ?? backendSettings.testSwitches) {
-    const switchRoute = (path: string, act: (json: Record<string, any>) => void) =>
+    const switchRoute = (path: string, act: (json: Record<string, any>) => void) => {
+      refuseOtherMethods(app, path, ['POST']);
       app.post(path, async (req, reply) => {
         if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
           return reply.code(415).type('text/plain').send('JSON body expected');
@@ -219,6 +251,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
         }
         return { ok: true };
       });
+    };
     switchRoute('/__demo/fault', (json) => faults.set(String(json.route ?? '*'), json.kind as FaultKind, json.host));
     switchRoute('/__demo/poison', (json) => poisons.set(String(json.route ?? '*'), json.set, json.host, json.lengthen));
     switchRoute('/__demo/fault/clear', () => {
@@ -226,12 +259,13 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       poisons.clear();
     });
     switchRoute('/__demo/reset', () => {
-      db = createDb();
+      db = freshDb();
       sessions.clear();
     });
   }
 
   // The payment provider's word, not the traveller's: it carries no session.
+  refuseOtherMethods(app, '/__payment/confirm', ['POST']);
   app.post('/__payment/confirm', async (req, reply) => {
     const entry = routeEntry('main', '__payment/confirm');
     const text = typeof req.body === 'string' ? req.body : '';
@@ -245,13 +279,15 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     const url = req.url;
     const pathname = url.split('?')[0];
     const query = queryOf(url);
-    const parsed = hostRoute(decode(pathname).slice(host.length + 1), query);
+    const parsed = hostRoute(decode(pathname).slice(host.length + 1), routeValue(url));
     if (!parsed) return reply.code(404).type('text/plain').send('Not Found');
     const entry = routeEntry(host, parsed.route);
-    if (entry && !entry.methods.includes(req.method as 'GET' | 'POST')) {
-      return reply.code(405).header('Allow', entry.methods.join(', ')).type('text/plain').send('Method Not Allowed');
+    // HEAD is answered as GET is (the body is left out).
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    if (entry && !entry.methods.includes(method as 'GET' | 'POST')) {
+      return reply.code(405).header('Allow', allowHeader(entry.methods)).type('text/plain').send('Method Not Allowed');
     }
-    if (entry?.changes && fromAnotherSite(req)) return reply.code(403).type('text/plain').send('Forbidden');
+    if (entry && (method === 'POST' || entry.changes) && fromAnotherSite(req)) return reply.code(403).type('text/plain').send('Forbidden');
     // The data as it was when the request came in: a slow request that is answered
     // after a reset must not write into the fresh data.
     const data = db;
@@ -271,7 +307,9 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
     } else {
       const { fields, files } = await formFields(req, uploadLimit);
       for (const [k, v] of query) if (k !== 's' && !(k in fields)) fields[k] = v;
-      const dreq: DemoRequest = { host, method: req.method, route: parsed.route, pairs: parsed.pairs, shum: parsed.shum, fields, files, session: opened.session, db: data };
+      // The body may have taken long to come: a password changed meanwhile ends the session now.
+      sessions.recheck(opened, data);
+      const dreq: DemoRequest = { host, method, route: parsed.route, pairs: parsed.pairs, shum: parsed.shum, fields, files, session: opened.session, db: data, ip: req.ip };
       try {
         result = await entry.handler(dreq);
       } catch (e) {

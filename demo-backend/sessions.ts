@@ -2,15 +2,43 @@
 // something into it; it gets a new id whenever it is signed in or out (a planted
 // id never becomes a signed-in one); it ends after a period of idleness; and a
 // signed-in session ends when its account's password changes elsewhere.
+//
+// A signed-in session carries its stamp: the password hash it signed in with. The
+// stamp is checked against the account when a request opens the session, again
+// before its handler runs (an upload may have taken long), and again when the
+// session is kept: a password changed meanwhile signs it out, whatever the request
+// did. Only a sign-in writes a stamp, and only the hash it checked; the account's
+// own password change moves its session's stamp along (`restamp`).
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import type { Db, User } from './db';
 import type { Session } from './router';
 
 interface Entry {
   session: Session;
   seen: number;
-  /** The account's password hash when the session signed in. */
-  stamp: string | null;
+}
+
+const stamps = new WeakMap<Session, string>();
+
+/** Signs a session in as `user`, who proved the password whose hash is `stamp`. */
+export function signInSession(session: Session, user: User, stamp: string): void {
+  session.userId = user.id;
+  stamps.set(session, stamp);
+}
+
+/** The session's account changed its own password: the session stays signed in, if it still was. */
+export function restamp(session: Session, user: User, oldHash: string): void {
+  if (session.userId === user.id && stamps.get(session) === oldHash) stamps.set(session, user.passwordHash);
+}
+
+/** Signs the session out when its account is gone or its password is no longer the one it signed in with. */
+function checkStamp(session: Session, db: Db): void {
+  if (session.userId == null) return;
+  const user = db.users.find((u) => u.id === session.userId);
+  if (!user || user.passwordHash !== stamps.get(session)) {
+    session.userId = null;
+    stamps.delete(session);
+  }
 }
 
 /** What a request started with, to tell afterwards what it changed. */
@@ -58,17 +86,15 @@ export class Sessions {
     }
     if (entry) {
       entry.seen = this.now();
-      const s = entry.session;
-      if (s.userId != null) {
-        const user = db.users.find((u) => u.id === s.userId);
-        if (!user || user.passwordHash !== entry.stamp) {
-          s.userId = null;
-          entry.stamp = null;
-        }
-      }
+      checkStamp(entry.session, db);
     }
     const session = entry?.session ?? { id: '', userId: null };
     return { session, entry: entry ?? null, userBefore: session.userId, keysBefore: keysOf(session) };
+  }
+
+  /** Checks the stamp again, before the handler reads the session. */
+  recheck(o: Opened, db: Db): void {
+    checkStamp(o.session, db);
   }
 
   /**
@@ -77,19 +103,15 @@ export class Sessions {
    */
   close(o: Opened, db: Db): string | null {
     const s = o.session;
-    const user = s.userId != null ? db.users.find((u) => u.id === s.userId) : undefined;
+    checkStamp(s, db);
     if (o.entry) {
-      if (s.userId === o.userBefore) {
-        // The request may have changed the account's own password: it stays signed in.
-        o.entry.stamp = user ? user.passwordHash : null;
-        return null;
-      }
+      if (s.userId === o.userBefore) return null;
       this.entries.delete(s.id);
     } else if (s.userId == null && keysOf(s) === o.keysBefore) {
       return null;
     }
     s.id = newId();
-    this.entries.set(s.id, { session: s, seen: this.now(), stamp: user ? user.passwordHash : null });
+    this.entries.set(s.id, { session: s, seen: this.now() });
     return s.id;
   }
 
@@ -99,9 +121,9 @@ export class Sessions {
    */
   renew(o: Opened, db: Db): string {
     if (o.entry) this.entries.delete(o.session.id);
-    const user = o.session.userId != null ? db.users.find((u) => u.id === o.session.userId) : undefined;
+    checkStamp(o.session, db);
     o.session.id = newId();
-    this.entries.set(o.session.id, { session: o.session, seen: this.now(), stamp: user ? user.passwordHash : null });
+    this.entries.set(o.session.id, { session: o.session, seen: this.now() });
     return o.session.id;
   }
 }

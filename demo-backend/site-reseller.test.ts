@@ -5,7 +5,8 @@ import { startDemoServer, type DemoServer } from './server';
 describe('reseller site: its own sign-in and the staff sign-on peer', () => {
   let s: DemoServer;
   beforeAll(async () => {
-    s = await startDemoServer({ port: 0, quiet: true, distDir: '/nonexistent' });
+    // These sign in wrongly again and again: the limits on guesses have tests of their own.
+    s = await startDemoServer({ port: 0, quiet: true, distDir: '/nonexistent', limits: { signInSlowAfter: 1000, signInFailures: 1000 } });
   });
   afterAll(() => s.close());
 

@@ -3,6 +3,7 @@
 // site's pages read), the language switch, and the staff sign-on peer (JSONP).
 import { randomBytes } from 'node:crypto';
 import { passwordMatches, seedPasswordHash } from './passwords';
+import { Limits, SIGN_IN_LOCKED } from './limits';
 import { siteRoute, type SiteReply, type SiteRequest } from './site';
 import { backendSettings } from './settings';
 
@@ -91,14 +92,26 @@ function actingStaff(req: SiteRequest, a: SiteAccount): string | undefined {
   return typeof staff === 'string' && staff !== a.id ? staff : undefined;
 }
 
-/** Whether an id and password (and, for staff, employee id) name an account of those kinds. */
-export async function checkAccount(id: string, password: string, kinds: SiteKind[], empno?: string): Promise<SiteAccount | null> {
-  const a = findAccount(id.trim());
-  // A hash is checked even for an unknown id, so that both take the same time.
-  const ok = await passwordMatches(password, a?.passwordHash ?? SITE_ACCOUNTS[0].passwordHash);
-  if (!a || !ok || !kinds.includes(a.kind)) return null;
-  if (a.kind === 'staff' && (empno ?? '').trim() !== a.empno) return null;
-  return a;
+/** The limits when the site runs without the back end's data (a test's own table). */
+const ownLimits = new Limits();
+
+/**
+ * The account that an id and password (and, for staff, employee id) name among
+ * those kinds, null when they name none, or 'locked' when the sign-in limits
+ * refuse the attempt unchecked (the app's limits, per id and per client address).
+ */
+export async function checkAccount(req: SiteRequest, id: string, password: string, kinds: SiteKind[], empno?: string): Promise<SiteAccount | null | 'locked'> {
+  let found: SiteAccount | null = null;
+  const result = await (req.limits ?? ownLimits).signIn(['site:' + id.trim(), 'ip:' + (req.ip ?? '')], async () => {
+    const a = findAccount(id.trim());
+    // A hash is checked even for an unknown id, so that both take the same time.
+    const ok = await passwordMatches(password, a?.passwordHash ?? SITE_ACCOUNTS[0].passwordHash);
+    if (!a || !ok || !kinds.includes(a.kind)) return false;
+    if (a.kind === 'staff' && (empno ?? '').trim() !== a.empno) return false;
+    found = a;
+    return true;
+  });
+  return result === 'locked' ? 'locked' : found;
 }
 
 /** A JSONP reply; a callback name that is no plain name gets nothing to run. */
@@ -111,7 +124,8 @@ export function jsonp(callback: string | undefined, value: unknown): SiteReply {
 siteRoute(
   '/login.asp',
   async (req) => {
-    const a = await checkAccount(req.fields.UserID ?? '', req.fields.Password ?? '', ['reseller', 'provider']);
+    const a = await checkAccount(req, req.fields.UserID ?? '', req.fields.Password ?? '', ['reseller', 'provider']);
+    if (a === 'locked') return { status: 200, type: TEXT, body: SIGN_IN_LOCKED };
     if (!a) return { status: 200, type: TEXT, body: '108' };
     return { status: 200, type: TEXT, body: '100', setCookies: signIn(req, a) };
   },
@@ -163,7 +177,8 @@ siteRoute(
   async (req) => {
     if (!fromSignOnSite(req)) return { status: 403, type: TEXT, body: 'Forbidden' };
     const f = req.fields;
-    const staff = await checkAccount(f.username ?? '', f.password ?? '', ['staff'], f.empno);
+    const staff = await checkAccount(req, f.username ?? '', f.password ?? '', ['staff'], f.empno);
+    if (staff === 'locked') return jsonp(f.callback, { error: { message: SIGN_IN_LOCKED } });
     if (!staff) return jsonp(f.callback, { error: { message: '用户名、密码或员工号不正确' } });
     return { ...jsonp(f.callback, { result: [{ returnUrl: '/site/' }] }), setCookies: signIn(req, staff) };
   },

@@ -43,12 +43,12 @@ describe('site addresses', () => {
   afterAll(() => app.close());
   const ask = async (method: 'GET' | 'POST' = 'POST') => {
     const res = await app.inject({ method, url: '/json/common.asp?p=0.5', payload: 'Lang=en', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    return { status: res.statusCode, body: res.body };
+    return { status: res.statusCode, body: res.body, allow: res.headers.allow };
   };
 
-  it('answer the methods they were registered for, with query and form fields', async () => {
-    expect(await ask()).toEqual({ status: 200, body: 'POST en0.5' });
-    expect((await ask('GET')).status).toBe(404);
+  it('answer the methods they were registered for, with query and form fields; others get 405 and Allow', async () => {
+    expect(await ask()).toEqual({ status: 200, body: 'POST en0.5', allow: undefined });
+    expect(await ask('GET')).toMatchObject({ status: 405, allow: 'POST' });
   });
 
   it('go through the fault switch, by path, with host "site" or none', async () => {

@@ -9,6 +9,8 @@ import type { Faults, Poisons } from './faults';
 import type { Method, Session } from './router';
 import type { Sessions } from './sessions';
 import type { Db } from './db';
+import type { Limits } from './limits';
+import { refuseOtherMethods } from './methods';
 
 export interface SiteRequest {
   method: string;
@@ -22,6 +24,9 @@ export interface SiteRequest {
   session?: Session;
   /** The request's headers, names in lower case. */
   headers?: Record<string, string | string[] | undefined>;
+  /** The client's address and the back end's limits, for the sign-ins. */
+  ip?: string;
+  limits?: Limits;
 }
 
 export interface SiteReply {
@@ -77,7 +82,7 @@ export interface SiteContext {
   sessions?: Sessions;
   db?: () => Db;
   /** The back end's cross-site check, asked for every address that changes state. */
-  fromAnotherSite?: (req: FastifyRequest, originRequired: boolean) => boolean;
+  fromAnotherSite?: (req: FastifyRequest) => boolean;
   /** Reads a cookie; throws a 400 error when its value cannot be decoded. */
   cookie?: (req: FastifyRequest, name: string) => string | undefined;
 }
@@ -118,17 +123,19 @@ export async function siteReply(route: SiteRoute, req: SiteRequest, faults: Faul
 /** Serves the site's page and every registered site address. */
 export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
   for (const url of ['/site', '/site/']) {
+    refuseOtherMethods(app, url, ['GET']);
     app.get(url, async (_req, reply) => {
       const page = await sitePage(ctx.distDir);
       return reply.code(page.status).type(page.type).header('Cache-Control', 'no-cache').send(page.body);
     });
   }
   for (const [path, route] of ctx.table ?? routes) {
+    refuseOtherMethods(app, path, route.methods);
     app.route({
       method: route.methods,
       url: path,
       handler: async (req, reply) => {
-        if (route.changes && ctx.fromAnotherSite?.(req, true)) return reply.code(403).type('text/plain').send('Forbidden');
+        if (route.changes && ctx.fromAnotherSite?.(req)) return reply.code(403).type('text/plain').send('Forbidden');
         // The site's pages send form fields; any other body is no request of theirs.
         if (req.body !== undefined && !(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
           return reply.code(400).type('text/plain').send('form body expected');
@@ -143,7 +150,7 @@ export function registerSite(app: FastifyInstance, ctx: SiteContext): void {
         const opened = ctx.sessions && data ? ctx.sessions.open(sid, data) : null;
         const session = opened?.session ?? { id: '', userId: null };
         const account = session.siteAccount;
-        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session, headers: req.headers }, ctx.faults, ctx.poisons);
+        const answer = await siteReply(route, { method: req.method, path: path.includes(':') ? address.pathname : path, fields, cookies, session, headers: req.headers, ip: req.ip, limits: data?.limits }, ctx.faults, ctx.poisons);
         if (answer.refuse) {
           reply.hijack();
           req.raw.socket.destroy();

@@ -47,12 +47,14 @@ async function signInScreen(app: App, mobile: string, password: string) {
 
 /** The session of the traveller ends outside the views (as an idle session does). */
 async function sessionEnds(app: App) {
-  await app.page.request.post(app.base + '/main/index.php?s=/home/user/logout/shumaddtovirane/', { form: {} });
+  // As the app's own page sends it.
+  await app.page.request.post(app.base + '/main/index.php?s=/home/user/logout/shumaddtovirane/', { form: {}, headers: { Origin: app.base } });
 }
 
 async function registerByRequest(app: App, mobile: string) {
   const res = await app.page.request.post(app.base + '/main/index.php?s=/home/user/register/shumaddtovirane/', {
     form: { mobile, verify: CODE, imei: '', mobile_model: '' },
+    headers: { Origin: app.base },
   });
   expect((await res.json()).status).toBeTruthy();
 }

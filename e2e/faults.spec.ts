@@ -1109,6 +1109,8 @@ const ROADS = {
       await app.view('reg').locator('#get-code').click();
     },
     async again(app) {
+      // The first number had its code a moment ago (the fault came after the send): one a minute per number.
+      await app.view('reg').locator('#mobile').fill(NEW_MOBILES[1]);
       await app.view('reg').locator('#get-code').click();
       await codeSent(app);
     },

@@ -75,6 +75,8 @@ export const test = base.extend<{ app: App }, { server: DemoServer }>({
       async signInByRequest(mobile = '13800138000', password = 'demo1234') {
         const res = await page.request.post(baseUrl + '/main/index.php?s=/home/user/login/shumaddtovirane/', {
           form: { mobile, password },
+          // As the app's own page sends it.
+          headers: { Origin: baseUrl },
         });
         expect((await res.json()).status).toBeTruthy();
         // The page's context shares the request context's cookies.

@@ -137,7 +137,7 @@ test.describe('personal information', () => {
 
     const login = (password: string) =>
       app.page.request
-        .post(app.base + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password } })
+        .post(app.base + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password }, headers: { Origin: app.base } })
         .then((r) => r.json());
     expect((await login('demo1234')).status).toBeFalsy();
     expect((await login('newpass1')).status).toBeTruthy();

@@ -3,6 +3,20 @@
 import { test, expect } from './fixtures';
 import { collectAlerts, signInAs, staffSignOn } from './reseller-site';
 
+test('after ten failed sign-ins the site says that sign-ins are locked for a while', async ({ app }) => {
+  const page = app.page;
+  // Ten wrong passwords at once from this address (the test's, as the page's).
+  await Promise.all(
+    Array.from({ length: 10 }, () => page.request.post(app.base + '/login.asp', { form: { UserID: 'gull07', Password: 'wrong' }, headers: { Origin: app.base } })),
+  );
+  await page.goto(app.base + '/site/');
+  await page.locator('#site-login-id').fill('burrow41');
+  await page.locator('#site-login-password').fill('demo1234');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('#site-login-status')).toHaveText('登录失败次数过多，请稍后再试');
+  await expect(page.locator('#site-account')).not.toHaveText(/burrow41/);
+});
+
 test('a reseller signs in on the site, switches the language there and back', async ({ app }) => {
   const page = app.page;
   await page.goto(app.base + '/site/');

@@ -6,7 +6,8 @@ import { ok, fail } from '../reply';
 import { makePasswordHash, passwordMatches } from '../passwords';
 import { NOT_SIGNED_IN, sessionUser } from '../users';
 import type { User } from '../db';
-import { codeAccepted, sendCode } from './user';
+import { codeRefusal, sendCode } from './user';
+import { restamp } from '../sessions';
 
 const PHOTOS_KEY = 'photos';
 /** Where a stored avatar is served, followed by its name. */
@@ -86,7 +87,12 @@ post('main', 'user/edit_pwd', async (req) => {
   if (oldpwd === '' || !(await passwordMatches(oldpwd, user.passwordHash))) return fail('旧密码不正确');
   if (newpwd.length < 6) return fail('新密码长度不能小于6');
   if (newpwd !== (req.fields.repassword ?? '')) return fail('两次输入密码不一样');
-  user.passwordHash = await makePasswordHash(newpwd);
+  const oldHash = user.passwordHash;
+  const newHash = await makePasswordHash(newpwd);
+  // A reset while this one hashed wins: the session it ended stays ended.
+  if (user.passwordHash !== oldHash || req.session.userId !== user.id) return fail(NOT_SIGNED_IN);
+  user.passwordHash = newHash;
+  restamp(req.session, user, oldHash);
   return ok({}, '密码修改成功');
 });
 
@@ -96,7 +102,8 @@ post('second', 'ucenter/smssend', (req) => {
   const mobile = req.fields.mobile ?? '';
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
   if (req.db.users.some((u) => u.mobile === mobile)) return fail('该手机号已被使用');
-  sendCode(req, mobile, 'mobile');
+  const refused = sendCode(req, mobile, 'mobile');
+  if (refused) return fail(refused);
   return ok({}, '验证码已发送，请注意查收！');
 });
 
@@ -107,7 +114,8 @@ post('second', 'ucenter/smsup', (req) => {
   const code = req.fields.mobile_code ?? '';
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确');
   if (req.db.users.some((u) => u.mobile === mobile)) return fail('该手机号已被使用');
-  if (!codeAccepted(req, mobile, 'mobile', code)) return fail('验证码错误或已过期');
+  const refused = codeRefusal(req, mobile, 'mobile', code);
+  if (refused) return fail(refused);
   user.mobile = mobile;
   return ok({}, '手机号码修改成功');
 });

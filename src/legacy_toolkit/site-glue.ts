@@ -33,7 +33,8 @@ export function showSiteGlue(kit: Toolkit): void {
         dataType: 'text',
         success(text) {
           if (String(text) === '100') q.reload();
-          else status.textContent = kit.CLang('账号或密码不正确', 'Wrong user ID or password');
+          // A code is a refusal of the account; any other text (too many tries) is the site's own words.
+          else status.textContent = /^\d*$/.test(String(text)) ? kit.CLang('账号或密码不正确', 'Wrong user ID or password') : String(text);
         },
         error() {
           status.textContent = kit.CLang('登录失败，请重试', 'Sign-in failed, please try again');
