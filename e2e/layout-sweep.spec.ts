@@ -316,7 +316,7 @@ test.describe('every screen laid out whole in the phone, with long lists and nam
 
   for (const row of ROWS) {
     test(`${row.screen} (${row.view})`, async ({ app }) => {
-      await app.page.request.post(app.base + '/__demo/poison', { data: { route: '*', lengthen: LONG } });
+      expect((await app.page.request.post(app.base + '/__demo/poison', { data: { route: '*', lengthen: LONG } })).ok()).toBe(true);
       if (!row.signedOut) await app.signInByRequest();
       const busy = inFlight(app);
       await app.page.goto(app.base + '/' + (row.query ?? ''));
