@@ -4,7 +4,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { settings, mainHostFor } from './src/settings.ts';
 import { LAUNCH_PAGE, pageUrl } from './src/shell/pages.ts';
-import { earlyRequestsScript } from './src/browse/list-new-early.ts';
+import { earlyRequestsScript, EARLY_BY_PAGE } from './src/server/early-requests.ts';
 import { earlyTabsScript, tabViews, launchType, CHILDREN, CHILD_STYLE } from './src/shell/tabs.ts';
 import { SIMULATOR_READY } from './src/platform/browser/simulator-ready.ts';
 import { PART_SUFFIX, withParts } from './page-parts.ts';
@@ -14,7 +14,8 @@ const root = resolve(here, 'src');
 
 /**
  * Markup written from the settings at build time: the simulator page's launch
- * view, the launch page's tab views and the home list's first requests.
+ * view, the launch page's tab views and the first requests of the screens that
+ * start them while their documents are parsed.
  */
 function fromSettings(mode: string): Plugin {
   const env = loadEnv(mode, here, 'VITE_');
@@ -22,7 +23,9 @@ function fromSettings(mode: string): Plugin {
   const first = tabViews('', CHILDREN, CHILD_STYLE, launchType).find((t) => t.shown)!;
   return {
     name: 'quelvo-from-settings',
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
+      const page = relative(root, ctx.filename);
+      if (EARLY_BY_PAGE[page] && !html.includes('<script data-early-requests></script>')) throw new Error(page + ': its early requests have no place in its document');
       return html
         .replaceAll('%launch-view-id%', settings.app_id)
         .replaceAll('%launch-page%', LAUNCH_PAGE)
@@ -31,19 +34,23 @@ function fromSettings(mode: string): Plugin {
         .replaceAll('%first-tab-page%', first.page)
         .replaceAll('%first-tab-url%', pageUrl(first.page))
         .replaceAll('%first-tab-style%', `display: block; top: ${first.style.top}; bottom: ${first.style.bottom}; height: auto`)
-        .replace('<script data-early-requests></script>', () => `<script>${earlyRequestsScript((origin) => mainHostFor(env, origin))}</script>`)
+        .replace('<script data-early-requests></script>', () => {
+          const script = earlyRequestsScript(page, (origin) => mainHostFor(env, origin));
+          if (!script) throw new Error(page + ': no early requests for its document');
+          return `<script>${script}</script>`;
+        })
         .replace('<script data-early-tabs></script>', () => `<script>${earlyTabsScript(SIMULATOR_READY)}</script>`);
     },
   };
 }
 
 /**
- * The home list's document draws nothing until its screen has started: the screen
- * draws its first replies (asked for while the document is parsed) in the very task
- * it starts in, so that the list is laid out once, with them, instead of once
- * without and once again with them.
+ * A document that starts its first requests while it is parsed (the home list, and
+ * the screens opened most) draws nothing until its screen has started: the screen
+ * draws the replies that are in by then in the very task it starts in, so that its
+ * page is laid out once, with them, instead of once without and once again with them.
  */
-const RENDER_BLOCKING = new Set(['browse/list-new.html']);
+const RENDER_BLOCKING = new Set(Object.keys(EARLY_BY_PAGE));
 
 function renderBlocking(): Plugin {
   return {

@@ -1,7 +1,7 @@
 // The bench's in-page clock: a script installed in every document before its own
 // scripts run. It watches for the elements the bench waits for and, on the first
 // frame drawn with one of them shown, writes a mark; it also notes when each reply
-// body has arrived. Times are epoch milliseconds (timeOrigin + now), so that marks
+// body has arrived and when each request was sent. Times are epoch milliseconds (timeOrigin + now), so that marks
 // of different documents compare; the driver reads them after the fact and never
 // polls the page while a measure runs.
 
@@ -27,7 +27,10 @@ export interface Reply {
 
 export interface BenchLog {
   marks: Mark[];
+  /** Reply bodies arrived (fetch bodies read, XMLHttpRequest loads). */
   replies: Reply[];
+  /** Requests sent (fetch calls, XMLHttpRequest sends). */
+  requests: Reply[];
 }
 
 /** Prefix of the console line that says a mark was written. */
@@ -41,7 +44,7 @@ export function marksScript(watches: Watch[]): string {
   return `(() => {
   const watches = ${JSON.stringify(watches)};
   const top = window.top;
-  const log = top.__bench || (top.__bench = { marks: [], replies: [] });
+  const log = top.__bench || (top.__bench = { marks: [], replies: [], requests: [] });
   window.__bench = log;
   const now = () => performance.timeOrigin + performance.now();
   const frame = window === window.top ? null : window.frameElement;
@@ -59,6 +62,26 @@ export function marksScript(watches: Watch[]): string {
         log.replies.push({ doc, url, at: now() });
         return v;
       });
+    };
+  }
+  if (!window.__benchSends) {
+    window.__benchSends = true;
+    const fetch0 = window.fetch;
+    window.fetch = function (input, init) {
+      log.requests.push({ doc, url: String(input && input.url ? input.url : input), at: now() });
+      return fetch0.call(this, input, init);
+    };
+    const open0 = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url) {
+      this.__benchUrl = String(url);
+      return open0.apply(this, arguments);
+    };
+    const send0 = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function () {
+      const url = this.__benchUrl;
+      log.requests.push({ doc, url, at: now() });
+      this.addEventListener('load', () => log.replies.push({ doc, url, at: now() }));
+      return send0.apply(this, arguments);
     };
   }
   const pending = watches.filter((x) => here(x.doc));

@@ -1,8 +1,10 @@
 // `npm run bench`: start-up and screen timings of the built app in headless
-// Chromium against the demo back end, the bytes each screen loads, and two
-// references for the start-up: a static page with the painted home list, and the
-// view model's floor (three nested static documents, the innermost filling the
-// list with one request). Every figure is timed inside the page (see marks.ts);
+// Chromium against the demo back end, the bytes each screen loads, two references
+// for the start-up (a static page with the painted home list, and the view model's
+// floor: three nested static documents, the innermost filling the list with one
+// request), the openings of the screens opened most, and their reference, the
+// floor of opening a view (a cached static document appended to the phone, filling
+// itself from one request). Every figure is timed inside the page (see marks.ts);
 // every run starts a fresh browser. Prints one table.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -23,14 +25,21 @@ const FRAME = 1000 / 60;
 
 const BLANK = '/bench/blank.html';
 const CARD = '.route-card:not(.sample)';
+/** The floor of opening a view: a static copy of the painted route detail that fills its day lines from one request. */
+const FLOOR_VIEW = '/bench/floor-view.html';
+const DAY_LINE = '#trip-days li';
 const WATCHES: Watch[] = [
   { name: 'home', doc: 'list-new', selector: CARD },
   { name: 'static', doc: '/bench/static-home.html', selector: CARD },
   { name: 'floor', doc: '/bench/floor-home.html', selector: CARD },
-  { name: 'detail', doc: 'travelCate', selector: '#trip-days li' },
-  { name: 'reserve', doc: 'travelReserve', selector: '#good_name:not(:empty)' },
+  { name: 'floorView', doc: FLOOR_VIEW, selector: DAY_LINE },
+  { name: 'detail', doc: 'travelCate', selector: DAY_LINE },
+  { name: 'reserve', doc: 'travelReserve', selector: '.room-row' },
   { name: 'calendar', doc: 'travelReserve', selector: '#date_box td.havedate' },
   { name: 'pay', doc: 'pay', selector: '#order_code:not(:empty)' },
+  { name: 'hotel', doc: 'productHotelDetail', selector: '#good_name:not(:empty)' },
+  { name: 'search', doc: 'menu-search-rs', selector: '.search-item' },
+  { name: 'orders', doc: 'order_all', selector: '.order-card' },
 ];
 
 function median(xs: number[]): number {
@@ -48,7 +57,33 @@ async function freshPage(): Promise<{ browser: Browser; page: Page }> {
   // fonts (Chinese ones included) are loaded before the clock runs, as on a phone;
   // every cache of the browser stays empty.
   await page.goto(baseUrl + BLANK);
+  watchNetwork(page);
   return { browser, page };
+}
+
+/** Requests in flight per page, and when the last one ended. */
+const network = new WeakMap<Page, { running: number; since: number }>();
+
+function watchNetwork(page: Page): void {
+  const n = { running: 0, since: Date.now() };
+  network.set(page, n);
+  page.on('request', () => void n.running++);
+  const done = () => {
+    n.running--;
+    n.since = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/** Resolves once no request has been in flight for `ms` (every frame's, which networkidle does not always see again). */
+async function networkQuiet(page: Page, ms = 500, timeout = 15000): Promise<void> {
+  const n = network.get(page)!;
+  const end = Date.now() + timeout;
+  while (n.running > 0 || Date.now() - n.since < ms) {
+    if (Date.now() > end) throw new Error('the network did not go quiet');
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Resolves once the page has written mark `name` (the page says so on its console). */
@@ -61,17 +96,25 @@ const origin = (page: Page) => page.evaluate(() => performance.timeOrigin);
 /** Epoch milliseconds in the page, the clock of the marks. */
 const pageNow = 'performance.timeOrigin + performance.now()';
 
-function markAt(log: BenchLog, name: string): number {
-  const m = log.marks.find((x) => x.name === name);
+/** The first mark `name` written at or after `since` (a mark is written once per document). */
+function markAt(log: BenchLog, name: string, since = 0): number {
+  const m = log.marks.find((x) => x.name === name && x.at >= since);
   if (!m) throw new Error('no mark ' + name);
   return m.at;
 }
 
-/** The last reply that arrived in `doc` before `at` (the one the screen was filled from). */
-function replyBefore(log: BenchLog, doc: string, at: number): number {
-  const rs = log.replies.filter((r) => r.doc === doc && r.at <= at);
+/** The last reply that arrived in `doc` before `at` (the one the screen was filled from); `route` narrows it to one address. */
+function replyBefore(log: BenchLog, doc: string, at: number, route = ''): number {
+  const rs = log.replies.filter((r) => r.doc === doc && r.at <= at && r.url.includes(route));
   if (!rs.length) throw new Error('no reply in ' + doc);
   return Math.max(...rs.map((r) => r.at));
+}
+
+/** The first request to `route` sent in `doc` at or after `since`. */
+function sentAfter(log: BenchLog, doc: string, since: number, route: string): number {
+  const rs = log.requests.filter((r) => r.doc === doc && r.at >= since && r.url.includes(route));
+  if (!rs.length) throw new Error('no request to ' + route + ' in ' + doc);
+  return Math.min(...rs.map((r) => r.at));
 }
 
 /** Navigation start to the first frame with the mark's element shown. */
@@ -88,7 +131,8 @@ async function settle(page: Page): Promise<void> {
     const sim = (window as any).__quelvo;
     return performance.now() > 1000 && [...sim.all].every((v: any) => v.ready);
   }, undefined, { polling: 100, timeout: 15000 });
-  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => (window as any).__quelvo.warmed);
+  await networkQuiet(page);
   await page.waitForTimeout(300);
 }
 
@@ -108,15 +152,84 @@ interface ScreenTime {
   total: number;
   /** From the reply's arrival to the painted frame. */
   reply: number;
+  /** From the tap to the screen's request sent (openings only). */
+  sent?: number;
+  /** From the screen's view opened (after what its opener asked first) to the painted frame (openings only). */
+  opened?: number;
 }
 
-async function routeDetail(page: Page): Promise<ScreenTime> {
-  const written = markWritten(page, 'detail');
-  const t0 = await clickIn(page, 'list-new', CARD);
+/**
+ * Opens a screen by a tap on `selector` in view `tapIn` and times it to the first
+ * frame drawn with its reply's content (mark `mark`, in view `view`): from the tap
+ * to its request (to `route`) sent, and from that request's reply to the frame.
+ */
+async function opening(page: Page, mark: string, view: string, route: string, tapIn: string, selector: string): Promise<ScreenTime> {
+  await page.evaluate((clock) => {
+    const sim = (window as any).__quelvo;
+    if (sim.__benchOpen) return;
+    sim.__benchOpen = true;
+    const open = sim.open.bind(sim);
+    const at: Record<string, number> = ((window as any).__openedAt = {});
+    sim.open = (p: string, id: string, o: unknown) => ((at[id] = (0, eval)(clock)), open(p, id, o));
+  }, pageNow);
+  const written = markWritten(page, mark);
+  const t0 = await clickIn(page, tapIn, selector);
   await written;
   const log = await benchLog(page);
-  const t1 = markAt(log, 'detail');
-  return { total: t1 - t0, reply: t1 - replyBefore(log, 'travelCate', t1) };
+  const t1 = markAt(log, mark, t0);
+  const opened = await page.evaluate((id) => (window as any).__openedAt[id] as number, view);
+  return { total: t1 - t0, sent: sentAfter(log, view, t0, route) - t0, reply: t1 - replyBefore(log, view, t1, route), opened: t1 - opened };
+}
+
+/**
+ * The floor of opening a view: the phone page appends a new iframe of a static
+ * document, already in the cache, that fills its day lines from one request to
+ * the same back end; timed from the append to the first frame drawn with them.
+ */
+async function floorView(page: Page): Promise<ScreenTime> {
+  const append = () =>
+    page.evaluate(
+      ([src, clock]) => {
+        const sim = (window as any).__quelvo;
+        const wrapper = document.createElement('div');
+        wrapper.className = 'view bench-floor';
+        wrapper.style.cssText = 'display:block;top:0;bottom:0;left:0;width:100%;z-index:100000';
+        const frame = document.createElement('iframe');
+        frame.setAttribute('data-view-id', 'bench-floor');
+        frame.src = src;
+        wrapper.appendChild(frame);
+        const t0 = (0, eval)(clock) as number;
+        sim.screen.appendChild(wrapper);
+        return t0;
+      },
+      [FLOOR_VIEW, pageNow] as const,
+    );
+  const remove = () => page.evaluate(() => document.querySelectorAll('.bench-floor').forEach((w) => w.remove()));
+  // Once into the cache, then timed.
+  let written = markWritten(page, 'floorView');
+  await append();
+  await written;
+  await remove();
+  await page.waitForTimeout(100);
+  written = markWritten(page, 'floorView');
+  const t0 = await append();
+  await written;
+  const log = await benchLog(page);
+  const t1 = markAt(log, 'floorView', t0);
+  const out = { total: t1 - t0, sent: sentAfter(log, 'bench-floor', t0, 'strategy_details') - t0, reply: t1 - replyBefore(log, 'bench-floor', t1) };
+  await remove();
+  return out;
+}
+
+/** Closes every view opened over the launch view and its tabs, and lets the page settle. */
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sim = (window as any).__quelvo;
+    for (let i = 0; i < 10 && sim.dialogs.dismissTop(); i++);
+    const base: Set<unknown> = (window as any).__benchBase;
+    for (const v of [...sim.all]) if (!base.has(v)) sim.close(v, 'none');
+  });
+  await settle(page);
 }
 
 async function calendar(page: Page): Promise<ScreenTime> {
@@ -124,7 +237,7 @@ async function calendar(page: Page): Promise<ScreenTime> {
   const t0 = await clickIn(page, 'travelReserve', '#start_date');
   await written;
   const log = await benchLog(page);
-  const t1 = markAt(log, 'calendar');
+  const t1 = markAt(log, 'calendar', t0);
   return { total: t1 - t0, reply: t1 - replyBefore(log, 'travelReserve', t1) };
 }
 
@@ -147,10 +260,11 @@ async function paymentScreen(page: Page): Promise<ScreenTime> {
   await f.locator('#realname').fill('张三');
   await f.locator('#mobile').fill('13800138000');
   const written = markWritten(page, 'pay');
+  const t0Guess = await page.evaluate((clock) => (0, eval)(clock) as number, pageNow);
   await f.locator('#submit_order').click();
   await written;
   const log = await benchLog(page);
-  const t1 = markAt(log, 'pay');
+  const t1 = markAt(log, 'pay', t0Guess);
   const t0 = await page.evaluate(() => (window as any).__loadDataAt as number);
   return { total: t1 - t0, reply: t1 - replyBefore(log, 'travelReserve', t1) };
 }
@@ -188,6 +302,7 @@ function bytesPerPage(): { page: string; js: number; jsGz: number; css: number; 
  * and fills them from one request to the same route the home list asks.
  */
 async function writeReferences(page: Page): Promise<void> {
+  await writeFloorView(page);
   // (No named functions inside: the page does not have the compiler's naming helper.)
   const [home, shell] = await page.evaluate(() =>
     ['list-new', (window as any).__quelvo.options.appId as string].map((id) => {
@@ -250,6 +365,53 @@ fetch('/main/index.php?s=/home/goods/strategylist/shumaddtovirane/&reg_id=3432&p
   );
 }
 
+/**
+ * The floor of opening a view, from the painted route detail: its copy without
+ * scripts and day lines, which asks for the same detail as soon as it starts (the
+ * address the route detail asked) and writes the day lines from the reply.
+ */
+async function writeFloorView(page: Page): Promise<void> {
+  const written = markWritten(page, 'detail');
+  await page.evaluate(() => (window as any).__quelvo.open('html/travel/cate', 'travelCate', { params: { itemId: '6001' } }));
+  await written;
+  const log = await benchLog(page);
+  const asked = log.requests.find((r) => r.doc === 'travelCate' && r.url.includes('strategy_details'));
+  if (!asked) throw new Error('the route detail sent no detail request');
+  const html = await page.evaluate(() => {
+    const d = (document.querySelector('iframe[data-view-id="travelCate"]') as HTMLIFrameElement).contentDocument!;
+    const c = d.documentElement.cloneNode(true) as HTMLElement;
+    c.querySelectorAll('script, link[rel="modulepreload"]').forEach((s) => s.remove());
+    c.querySelector('#trip-days')!.replaceChildren();
+    return '<!doctype html>' + c.outerHTML;
+  });
+  const fill = `<script>
+(function () {
+  var xhr = new XMLHttpRequest();
+  xhr.onload = function () {
+    var reply = JSON.parse(xhr.responseText);
+    var draw = function () {
+      var days = (reply.data && reply.data.trip && reply.data.trip.trip_str) || {};
+      var list = document.getElementById('trip-days');
+      list.replaceChildren.apply(list, Object.keys(days).map(function (d) {
+        var li = document.createElement('li');
+        li.textContent = '第' + d + '天：' + days[d];
+        return li;
+      }));
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw);
+    else draw();
+  };
+  xhr.open('GET', ${JSON.stringify(new URL(asked.url, baseUrl).pathname + new URL(asked.url, baseUrl).search)});
+  xhr.withCredentials = true;
+  xhr.send();
+})();
+</script>`;
+  const floor = html.replace(/<head>/, '<head>' + fill);
+  if (floor === html) throw new Error('the route detail changed its markup: the floor page needs a look');
+  writeFileSync(join(DIST, FLOOR_VIEW), floor);
+  await page.evaluate(() => (window as any).__quelvo.close((window as any).__quelvo.views.get('travelCate'), 'none'));
+}
+
 let baseUrl = '';
 
 async function main(): Promise<void> {
@@ -262,9 +424,22 @@ async function main(): Promise<void> {
   const reset = () => fetch(server.url + '/__demo/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   const t = {
     cold: [] as number[], staticCold: [] as number[], floorCold: [] as number[],
-    detail: [] as number[], detailReply: [] as number[],
     calendar: [] as number[], calendarReply: [] as number[],
     pay: [] as number[], payReply: [] as number[],
+  };
+  /** Openings of views, by name: tap to painted, to its request sent, and its reply to painted. */
+  const OPENINGS = [
+    ['floorView', "the view model's floor: a cached static document appended, one request"],
+    ['detail', 'route card tap to route detail painted'],
+    ['reserve', '立即支付 tap to route order painted with its rooms'],
+    ['hotel', 'lodging card tap to lodging detail painted'],
+    ['search', 'search tap to text-search results painted'],
+    ['orders', '我的订单 tap to order list painted'],
+  ] as const;
+  const open: Record<string, { total: number[]; sent: number[]; reply: number[]; opened: number[] }> = {};
+  for (const [k] of OPENINGS) open[k] = { total: [], sent: [], reply: [], opened: [] };
+  const keep = (name: string, x: ScreenTime) => {
+    open[name].total.push(x.total), open[name].sent.push(x.sent ?? NaN), open[name].reply.push(x.reply), open[name].opened.push(x.opened ?? NaN);
   };
 
   async function appRun(record: boolean): Promise<void> {
@@ -272,24 +447,34 @@ async function main(): Promise<void> {
     const { browser, page } = await freshPage();
     try {
       const cold = await coldLoad(page, '/', 'home');
+      await settle(page);
+      await page.evaluate(() => ((window as any).__benchBase = new Set((window as any).__quelvo.all)));
       if (!record) {
-        await settle(page);
         await writeReferences(page);
         return;
       }
       t.cold.push(cold);
-      await settle(page);
-      const d = await routeDetail(page);
-      t.detail.push(d.total), t.detailReply.push(d.reply);
+      keep('floorView', await floorView(page));
+      keep('detail', await opening(page, 'detail', 'travelCate', 'strategy_details', 'list-new', CARD));
       await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' }, headers: { Origin: server.url } });
-      const reserveShown = markWritten(page, 'reserve');
-      await page.evaluate(() => (window as any).__quelvo.open('html/travel/reserve', 'travelReserve', { params: { itemId: '6001' } }));
-      await reserveShown;
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
+      keep('reserve', await opening(page, 'reserve', 'travelReserve', 'strategy_index', 'travelCate', '#pay'));
+      await settle(page);
       const c = await calendar(page);
       t.calendar.push(c.total), t.calendarReply.push(c.reply);
       const p = await paymentScreen(page);
       t.pay.push(p.total), t.payReply.push(p.reply);
+      await backHome(page);
+      keep('hotel', await opening(page, 'hotel', 'productHotelDetail', 'free_row_details', 'list-new', '.hotel-card'));
+      await backHome(page);
+      await page.frameLocator('iframe[data-view-id="list-new"]').locator('#search-input').fill('梅沙');
+      keep('search', await opening(page, 'search', 'menu-search-rs', 'full_text_search', 'list-new', '#search-icon'));
+      await backHome(page);
+      const appId = await page.evaluate(() => (window as any).__quelvo.options.appId as string);
+      await clickIn(page, appId, '#user_center');
+      await page.waitForFunction(() => (window as any).__quelvo.views.get('userMain')?.ready, undefined, { timeout: 15000 });
+      await settle(page);
+      keep('orders', await opening(page, 'orders', 'order_all', 'order_list', 'userMain', '#orders'));
     } finally {
       await browser.close();
     }
@@ -331,8 +516,13 @@ async function main(): Promise<void> {
   row('cold start to 推荐 painted with route cards', t.cold);
   row('static page with the same content', t.staticCold);
   row("the view model's floor (three nested static documents, one request)", t.floorCold);
-  row('route card tap to route detail painted', t.detail);
-  row('  route detail: reply arrived to painted', t.detailReply);
+  for (const [k, label] of OPENINGS) {
+    row(label, open[k].total);
+    // The route order opens once the route detail's buy check has answered.
+    if (k === 'reserve') row('  its view opened (the buy check answered) to painted', open[k].opened);
+    row('  tap to its request sent', open[k].sent);
+    row('  its reply arrived to painted', open[k].reply);
+  }
   row('calendar tapped to grid painted', t.calendar);
   row('  calendar: reply arrived to painted', t.calendarReply);
   row('payment screen: loadData to painted', t.pay);
@@ -354,7 +544,19 @@ async function main(): Promise<void> {
   ratio("the view model's floor", t.floorCold, 1.15);
   const within = (name: string, xs: number[]) =>
     console.log(`${name}: ${median(xs) <= FRAME ? 'within' : 'NOT within'} one frame (${FRAME.toFixed(1)} ms) at the median`);
-  within('Route detail, reply to painted', t.detailReply);
+  const floorMedian = median(open.floorView.total);
+  const versus = (label: string, xs: number[], reply: number[]) => {
+    const runs = perRun(xs, open.floorView.total);
+    const m = median(xs) / floorMedian;
+    console.log(
+      `Opening, ${label} / the view floor: ${r2(m)} (medians); per run ${r2(median(runs))} (median), ${r2(Math.min(...runs))} to ${r2(Math.max(...runs))}` +
+        ` — ${m <= 1.3 ? 'within' : 'NOT within'} 1.3; reply to painted ${median(reply) <= FRAME ? 'within' : 'NOT within'} one frame`,
+    );
+  };
+  for (const [k, label] of OPENINGS.slice(1)) {
+    versus(label, open[k].total, open[k].reply);
+    if (k === 'reserve') versus('route order, from its view opened', open[k].opened, open[k].reply);
+  }
   within('Calendar, reply to painted', t.calendarReply);
   within('Payment screen, loadData to painted', t.pay);
   console.log('\nBytes each page loads (JavaScript and CSS, raw / gzipped)');

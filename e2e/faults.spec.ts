@@ -1093,7 +1093,7 @@ const ROADS = {
     async again(app) {
       if (await exists(app, 'index')) {
         await app.page.getByRole('button', { name: 'back' }).click();
-        // The back key closes it; its frame goes once its slide-out has ended.
+        // The back key closes it.
         await expect(app.frame('index')).toHaveCount(0);
       }
       await tapRegister(app, NEW_MOBILES[1]);

@@ -101,6 +101,8 @@ export const test = base.extend<{ app: App }, { server: DemoServer }>({
 
 /** Whether a view's iframe is shown (its wrapper is displayed). */
 export async function isShown(app: App, id: string): Promise<boolean> {
+  // A closed view (its frame may still be sliding out) is not shown.
+  if ((await app.frame(id).count()) === 0) return false;
   return app.frame(id).evaluate((f) => (f.parentElement as HTMLElement).dataset.visible === 'true' && getComputedStyle(f.parentElement!).display !== 'none');
 }
 
@@ -134,6 +136,8 @@ export async function signInAndOpenCentre(app: App): Promise<FrameLocator> {
   await login.getByRole('button', { name: '登 录' }).click();
   const centre = app.view('userMain');
   await expect(centre.getByText('查看全部订单')).toBeVisible();
+  // Drawn before its slide-in ends, it takes taps once it has.
+  await shownAndReady(app, 'userMain');
   return centre;
 }
 

@@ -6,7 +6,7 @@
 import { Simulator } from './platform/browser/simulator';
 import { readAddress } from './platform/browser/address';
 import { SIMULATOR_READY } from './platform/browser/simulator-ready';
-import { LAUNCH_PAGE, pageUrl } from './shell/pages';
+import { LAUNCH_PAGE, OFTEN_OPENED, pageUrl } from './shell/pages';
 import { settings } from './settings';
 
 // This script runs as soon as it has arrived (it does not wait for the page's
@@ -23,6 +23,7 @@ function startSimulator(): void {
     pageUrl,
     launchQuery: address.launchQuery,
     located: address.located,
+    warmPages: OFTEN_OPENED,
   });
   (window as unknown as { __quelvo: Simulator }).__quelvo = sim;
   if (address.openPage !== null) sim.open(address.openPage, address.openPage, {});

@@ -4,7 +4,7 @@ import { createMemoryRuntime, failures, settle, type MemoryRuntime } from '../pl
 import type { HttpFailure } from '../platform/http';
 import { settings } from '../settings';
 import { start } from './list-new';
-import { earlyRequestsScript } from './list-new-early';
+import { earlyRequestsScript } from '../server/early-requests';
 import { mainHostFor } from '../settings';
 
 const LODGING = 'Goods/free_row_list';
@@ -76,7 +76,7 @@ describe('home list', () => {
     rt.storage.setItem('shum', key);
     const started: string[] = [];
     const win: Record<string, Record<string, unknown>> = {};
-    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript((o) => mainHostFor(import.meta.env, o)));
+    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript('browse/list-new.html', (o) => mainHostFor(import.meta.env, o)));
     class Xhr {
       private method = '';
       private url = '';

@@ -84,6 +84,20 @@ export const PAGES: Record<string, string> = {
 
 export const EMPTY_PAGE = '/shell/empty.html';
 
+/**
+ * The screens a traveller opens most (the route and lodging details, the text-search
+ * results, the route order, the user centre and the order list): the simulator keeps
+ * their documents at hand once start-up has settled.
+ */
+export const OFTEN_OPENED = [
+  'html/travel/cate',
+  'html/hotel/content',
+  'menu',
+  'html/travel/reserve',
+  'html/user/main',
+  'html/user/order/order',
+];
+
 /** The page the simulator opens in its launch view. */
 export const LAUNCH_PAGE = 'index';
 

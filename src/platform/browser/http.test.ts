@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { JSDOM } from 'jsdom';
 import { browserHttp, EARLY_REQUESTS } from './http';
-import { earlyRequestsScript } from '../../browse/list-new-early';
+import { earlyRequestsScript } from '../../server/early-requests';
 import { buildEndpoints } from '../../server/endpoints';
 import { toFields } from '../../server/request';
 import { lodgingFields, routeFields, FIRST_REGION_ID } from '../../browse/list-new-early';
@@ -81,10 +81,13 @@ describe('browser HTTP client', () => {
 });
 
 describe('early requests of a document', () => {
-  /** Runs the home list's early script as its document at `origin` would (with that document's XMLHttpRequest). */
-  function startEarly(origin: string, key: string): void {
+  /** Runs a document's early script (the home list's by default) as the document at `origin` would, in a view with `params`. */
+  function startEarly(origin: string, key: string, page = 'browse/list-new.html', params: Record<string, unknown> = {}): void {
     const { XMLHttpRequest } = new JSDOM('', { url: origin + '/' }).window;
-    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript((o) => o + '/main'));
+    const win = globalThis as unknown as Record<string, unknown>;
+    const view = { params };
+    win.top = { __quelvo: { byWindow: (w: unknown) => (w === win ? view : undefined) } };
+    const run = new Function('window', 'localStorage', 'location', 'XMLHttpRequest', earlyRequestsScript(page, (o) => o + '/main'));
     run(globalThis, { getItem: () => key }, { origin }, XMLHttpRequest);
   }
   const routes = (origin: string, key: string) =>
@@ -110,6 +113,28 @@ describe('early requests of a document', () => {
     startEarly(base, 'K7');
     await http.request(routes(base, 'K8'));
     expect(seen.filter((s) => s.url.includes('/K8&')).length).toBe(1);
+  });
+
+  it('adopt a post only with the same body: one request on the wire, sent as a post of the screen', async () => {
+    mainHost = 'json';
+    seen.length = 0;
+    startEarly(base, 'K7', 'orders/order.html', { type: 2 });
+    const list = (fields: Record<string, string>) =>
+      http.request({ url: buildEndpoints('K7', base + '/main').api_order_list, method: 'post', fields, timeout: 5000 });
+    const out = await list(toFields({ order_type: 2, status: 0, page: 1, status_type: '' }));
+    expect(out).toMatchObject({ ok: true, data: { status: 1, data: { echo: 'order_type=2&status=0&page=1&status_type=' } } });
+    expect(seen).toEqual([
+      {
+        method: 'POST',
+        url: '/main/index.php?s=/home/Order/order_list/shumaddtovirane/K7',
+        body: 'order_type=2&status=0&page=1&status_type=',
+        type: 'application/x-www-form-urlencoded; charset=UTF-8',
+      },
+    ]);
+    // Another body (another filter) is another request.
+    startEarly(base, 'K7', 'orders/order.html', { type: 2 });
+    await list(toFields({ order_type: 1, status: 0, page: 1, status_type: '' }));
+    expect(seen.map((s) => s.body)).toEqual(['order_type=2&status=0&page=1&status_type=', 'order_type=2&status=0&page=1&status_type=', 'order_type=1&status=0&page=1&status_type=']);
   });
 
   it.each([

@@ -17,8 +17,16 @@ function failure(e: unknown, timedOut: boolean): HttpFailure {
   return { ok: false, kind: 'error', status: 0, error: e instanceof Error ? e.message : '' };
 }
 
-/** Where a document's early requests wait to be adopted: "get " + address → the request. */
+/** Where a document's early requests wait to be adopted, by `earlyKey`. */
 export const EARLY_REQUESTS = '__quelvoEarly';
+
+/** The body type of a form post. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** An early request's key: method and address, and for a post its body. */
+export function earlyKey(method: 'get' | 'post', url: string, body = ''): string {
+  return method + ' ' + url + (method === 'post' ? '\n' + body : '');
+}
 
 /** A reply as it came: its status and its whole body. */
 export interface RawReply {
@@ -39,10 +47,10 @@ async function fetched(url: string, init: RequestInit): Promise<RawReply> {
   return { status: res.status, statusText: res.statusText, text: await res.text() };
 }
 
-/** Takes the request that the document started early for this method and address, once. */
-function takeEarly(method: string, url: string): EarlyRequest | undefined {
+/** Takes the request that the document started early for this method, address and body, once. */
+function takeEarly(method: 'get' | 'post', url: string, body: string): EarlyRequest | undefined {
   const early = (globalThis as unknown as Record<string, Record<string, EarlyRequest> | undefined>)[EARLY_REQUESTS];
-  const key = method + ' ' + url;
+  const key = earlyKey(method, url, body);
   const r = early?.[key];
   if (r) delete early[key];
   return r;
@@ -53,16 +61,17 @@ export function browserHttp(resolveFile: (path: string) => Blob | undefined): Ht
     async request(req: JsonRequest): Promise<JsonOutcome> {
       const ctl = new AbortController();
       const url = req.method === 'post' ? req.url : withQuery(req.url, req.fields);
-      // A get that the document already started is adopted: same reply, same failures.
-      const early = req.method === 'get' ? takeEarly('get', url) : undefined;
+      const body = req.method === 'post' ? encodeFields(req.fields) : '';
+      // A request that the document already started is adopted: same reply, same failures.
+      const early = takeEarly(req.method, url, body);
       let timedOut = false;
       const abort = () => (early ? early.abort() : ctl.abort());
       const timer = req.timeout ? setTimeout(() => ((timedOut = true), abort()), req.timeout) : null;
       try {
         const init: RequestInit = { method: req.method.toUpperCase(), credentials: 'include', signal: ctl.signal };
         if (req.method === 'post') {
-          init.body = encodeFields(req.fields);
-          init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+          init.body = body;
+          init.headers = { 'Content-Type': FORM_TYPE };
         }
         const res = await (early ? early.reply : fetched(url, init));
         if (res.status < 200 || res.status > 299) return { ok: false, kind: 'error', status: res.status, error: res.statusText };

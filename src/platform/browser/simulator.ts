@@ -38,6 +38,13 @@ export interface SimulatorOptions {
   launchQuery: string;
   /** Whether the location service has a position (false: it fails every request). */
   located?: boolean;
+  /**
+   * Pages kept at hand, as a phone has its pages in the app's package: once start-up
+   * has settled, each document is loaded once, unseen and without starting its
+   * screen, so that the document, its scripts and styles are in the browser's caches
+   * (and its scripts run up to where its screen would start) when a view opens it.
+   */
+  warmPages?: string[];
 }
 
 const DEFAULT_DURATION = 200;
@@ -53,6 +60,8 @@ function deviceId(store: Storage): string {
 }
 /** The longest a hidden view waits for the shown ones to start before it loads. */
 const HIDDEN_LOAD_LIMIT = 3000;
+/** How long start-up stays settled (every view started, no hidden view waiting) before the pages kept at hand are loaded. */
+const WARM_DELAY = 500;
 
 export class Simulator {
   /** Views by id; when two views share an id, the older one answers to it. */
@@ -68,8 +77,15 @@ export class Simulator {
   readonly log: Record<string, unknown>[] = [];
   /** The phone's own identity, made once and kept with the phone's storage. */
   readonly deviceId = deviceId(localStorage);
+  /** Settles once the pages kept at hand have been loaded (at once when there are none). */
+  readonly warmed: Promise<void>;
+  private warmDone!: () => void;
+  private warmTimer: ReturnType<typeof setTimeout> | null = null;
+  private warmStarted = false;
 
   constructor(readonly options: SimulatorOptions) {
+    this.warmed = new Promise((r) => (this.warmDone = r));
+    if (!options.warmPages?.length) this.warmDone();
     // The page may carry the phone and its launch view in its own markup, so that
     // the launch document loads with the page: they are adopted as they are.
     const phone = options.root.querySelector<HTMLDivElement>('.phone') ?? document.createElement('div');
@@ -140,6 +156,8 @@ export class Simulator {
    * document that the page's markup loads ahead of its view waits for the view.
    */
   whenViewOf(win: Window, f: () => void): void {
+    // A document loaded only to keep it at hand never starts.
+    if (this.atHand.some((fr) => fr.contentWindow === win)) return;
     if (this.byWindow(win) || !this.inMarkup.some((fr) => fr.contentWindow === win)) f();
     else this.unclaimed.push({ win, f });
   }
@@ -242,6 +260,47 @@ export class Simulator {
     if (this.laterTimer) clearTimeout(this.laterTimer);
     this.laterTimer = null;
     for (const { v, url } of this.later.splice(0)) if (!v.closed) this.place(v, url);
+  }
+
+  /** Frames that load a document only to keep it at hand. */
+  private atHand: HTMLIFrameElement[] = [];
+
+  /** Loads each page once, one after the other, in a frame of no view that is then removed. */
+  private async keepAtHand(pages: string[]): Promise<void> {
+    for (const page of pages) {
+      const frame = document.createElement('iframe');
+      frame.className = 'at-hand';
+      frame.style.display = 'none';
+      frame.setAttribute('aria-hidden', 'true');
+      frame.tabIndex = -1;
+      frame.src = this.options.pageUrl(page);
+      this.atHand.push(frame);
+      const loaded = new Promise<void>((r) => {
+        frame.addEventListener('load', () => r(), { once: true });
+        frame.addEventListener('error', () => r(), { once: true });
+      });
+      document.body.appendChild(frame);
+      await loaded;
+      frame.remove();
+      this.atHand = this.atHand.filter((f) => f !== frame);
+    }
+  }
+
+  /** Whether every view has started and no hidden view waits for its document. */
+  private settled(): boolean {
+    return !this.later.length && [...this.all].every((v) => v.ready);
+  }
+
+  /** Loads the pages kept at hand once start-up has stayed settled for `WARM_DELAY`. */
+  private warmWhenSettled(): void {
+    if (this.warmStarted || !this.options.warmPages?.length || !this.settled()) return;
+    if (this.warmTimer) clearTimeout(this.warmTimer);
+    this.warmTimer = setTimeout(() => {
+      this.warmTimer = null;
+      if (this.warmStarted || !this.settled()) return;
+      this.warmStarted = true;
+      void this.keepAtHand(this.options.warmPages!).then(this.warmDone);
+    }, WARM_DELAY);
   }
 
   // Views that a page created while it was parsed, by the page's window, waiting
@@ -381,6 +440,9 @@ export class Simulator {
     for (const child of [...this.all].filter((c) => c.parent === v)) this.close(child, 'none');
     this.hide(v, animation, duration);
     v.closed = true;
+    // A closed view is no view of its id any more, while its frame slides out: a view
+    // made anew with the id is then the only frame that carries it.
+    v.frame.removeAttribute('data-view-id');
     this.all.delete(v);
     if (this.views.get(v.id) === v) this.views.delete(v.id);
     const ms = animation === 'none' ? 0 : duration ?? DEFAULT_DURATION;
@@ -420,6 +482,7 @@ export class Simulator {
     for (const e of q) this.fire(v, e.event, e.payload);
     for (const f of v.onReady.splice(0)) f();
     this.loadHidden();
+    this.warmWhenSettled();
   }
 
   whenReady(v: SimView, f: () => void): void {
