@@ -2,6 +2,11 @@
 // areas that Leaflet draws.
 import { expect, isShown, type App } from './fixtures';
 
+/** Waits until the view's slide-in has ended: a tap at a point of it lands there only then. */
+async function still(app: App, id: string) {
+  await app.frame(id).evaluate((f) => Promise.all(f.parentElement!.getAnimations().map((a) => a.finished)));
+}
+
 export const DISTRICT_MAP = 'district-maps';
 /** The drawing order of the areas. */
 export const AREA_ORDER = [3432, 3434, 3435, 3436, 3439, 3438, 3437];
@@ -25,6 +30,7 @@ export async function tapPictureArea(app: App, area: string) {
 
 /** Taps a point of district `id`'s area that nothing covers. */
 export async function tapArea(app: App, id: number) {
+  await still(app, DISTRICT_MAP);
   const at = await app.frame(DISTRICT_MAP).evaluate(async (f, i) => {
     const d = (f as HTMLIFrameElement).contentDocument!;
     const path = d.querySelectorAll('path.leaflet-interactive')[i];
