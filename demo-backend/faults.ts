@@ -39,15 +39,22 @@ const FORBIDDEN = new Set(['__proto__', 'prototype', 'constructor']);
  * an object. Paths only walk members that exist; the last key is set in any case.
  */
 export class Poisons {
-  private rules: { route: string; host?: FaultHost; set: Record<string, unknown> }[] = [];
+  private rules: { route: string; host?: FaultHost; set: Record<string, unknown>; lengthen?: Lengthen }[] = [];
 
-  set(route: string, set: Record<string, unknown>, host?: FaultHost): void {
+  /**
+   * `set` overwrites members by path; `lengthen` (optional) makes the reply's lists and
+   * names long: every list of records in it grows to `lists` records (copies of its own,
+   * in turn) and every name and title to `texts` characters (its own text repeated).
+   */
+  set(route: string, set: Record<string, unknown> | undefined, host?: FaultHost, lengthen?: unknown): void {
+    const long = lengthen === undefined ? undefined : readLengthen(lengthen);
+    if (long && set === undefined) set = {};
     if (!set || typeof set !== 'object' || Array.isArray(set)) throw new Error('poison needs an object of paths');
     // A path through an object's prototype would change every object of the process.
     for (const path of Object.keys(set)) {
       if (path.split('.').some((k) => FORBIDDEN.has(k))) throw new Error('poison path names ' + path.split('.').find((k) => FORBIDDEN.has(k)));
     }
-    this.rules.push({ route: route.toLowerCase(), set, host });
+    this.rules.push({ route: route.toLowerCase(), set, host, lengthen: long });
   }
   clear(): void {
     this.rules = [];
@@ -60,8 +67,50 @@ export class Poisons {
     const rules = this.rules.filter((r) => (!r.host || r.host === host) && (r.route === '*' || r.route === route));
     if (!rules.length || !reply || typeof reply !== 'object') return reply;
     const copy = JSON.parse(JSON.stringify(reply)) as T;
-    for (const r of rules) for (const [path, value] of Object.entries(r.set)) put(copy, path.split('.'), value);
+    for (const r of rules) {
+      if (r.lengthen) lengthenAll(copy, r.lengthen);
+      for (const [path, value] of Object.entries(r.set)) put(copy, path.split('.'), value);
+    }
     return copy;
+  }
+}
+
+/** How long a lengthened reply's lists and names are. */
+export interface Lengthen {
+  lists: number;
+  texts: number;
+}
+
+const MAX_LENGTHEN = 1000;
+
+function readLengthen(v: unknown): Lengthen {
+  const o = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+  const size = (x: unknown, name: string) => {
+    const n = x === undefined ? 0 : Number(x);
+    if (!Number.isInteger(n) || n < 0 || n > MAX_LENGTHEN) throw new Error(`lengthen.${name} must be a whole number from 0 to ${MAX_LENGTHEN}`);
+    return n;
+  };
+  return { lists: size(o.lists, 'lists'), texts: size(o.texts, 'texts') };
+}
+
+/** Keys of the members that hold a name or a title (`good_name`, `region_name`, `title`, `order_title` ...). */
+const NAME_KEY = /(name|title)$/i;
+
+function lengthenAll(node: unknown, long: Lengthen): void {
+  if (Array.isArray(node)) {
+    const records = node.length > 0 && node.every((x) => x && typeof x === 'object' && !Array.isArray(x));
+    if (records && node.length < long.lists) {
+      const own = node.length;
+      for (let i = own; i < long.lists; i++) node.push(JSON.parse(JSON.stringify(node[i % own])));
+    }
+    for (const x of node) lengthenAll(x, long);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  const obj = node as Record<string, unknown>;
+  for (const [k, v] of Object.entries(obj)) {
+    if (typeof v === 'string' && NAME_KEY.test(k) && v.trim() && long.texts > v.length) obj[k] = v.repeat(Math.ceil(long.texts / v.length)).slice(0, long.texts);
+    else lengthenAll(v, long);
   }
 }
 

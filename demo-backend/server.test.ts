@@ -68,6 +68,36 @@ describe('demo server', () => {
     expect(await routes()).toEqual(clean);
   });
 
+  it('lengthens the lists and names of every reply when asked, until cleared', async () => {
+    const routes = () =>
+      fetch(s.url + '/main/index.php?s=/home/goods/strategylist/shumaddtovirane/&reg_id=3432&page=1').then((r) => r.json());
+    const clean = await routes();
+    const own = clean.data.goods_info as any[];
+    expect(own.length).toBeGreaterThan(1);
+    expect(own.length).toBeLessThan(30);
+    await post('/__demo/poison', { route: '*', lengthen: { lists: 30, texts: 200 } });
+    const long = await routes();
+    const goods = long.data.goods_info as any[];
+    expect(goods).toHaveLength(30);
+    // The copies follow the reply's own records in turn; names and titles are their own text repeated.
+    expect(goods.map((g) => g.id)).toEqual(Array.from({ length: 30 }, (_, i) => own[i % own.length].id));
+    for (const [i, g] of goods.entries()) {
+      const first = own[i % own.length];
+      expect(g.title).toHaveLength(200);
+      expect(g.title.startsWith(first.title)).toBe(true);
+      // Other members keep their values.
+      expect(g.cover_img).toBe(first.cover_img);
+      expect(g.price).toBe(first.price);
+    }
+    expect(long.msg).toBe(clean.msg);
+    // Sizes out of bounds are refused.
+    for (const lengthen of [{ lists: -1 }, { texts: 1e6 }, { lists: 'many' }]) {
+      expect((await post('/__demo/poison', { route: '*', lengthen })).status).toBe(400);
+    }
+    await post('/__demo/fault/clear', {});
+    expect(await routes()).toEqual(clean);
+  });
+
   it('serves no file outside the app folder', async () => {
     const res = await fetch(s.url + '/..%2f..%2fetc/passwd');
     expect([403, 404]).toContain(res.status);

@@ -253,7 +253,7 @@ export async function startDemoServer(options: ServerOptions = {}): Promise<Demo
       });
     };
     switchRoute('/__demo/fault', (json) => faults.set(String(json.route ?? '*'), json.kind as FaultKind, json.host));
-    switchRoute('/__demo/poison', (json) => poisons.set(String(json.route ?? '*'), json.set, json.host));
+    switchRoute('/__demo/poison', (json) => poisons.set(String(json.route ?? '*'), json.set, json.host, json.lengthen));
     switchRoute('/__demo/fault/clear', () => {
       faults.clear();
       poisons.clear();

@@ -129,6 +129,30 @@ test.describe('do-it-yourself itinerary builder', () => {
     expect(new Date(plan.start_time * 1000).toDateString()).toBe(new Date(days[0].iso + 'T12:00').toDateString());
   });
 
+  test('six picks on the last day: scrolled to the end, the last one is swiped and its 删除 tapped above the bottom bar', async ({ app }) => {
+    await openBuilder(app);
+    const b = builder(app);
+    await addDays(app, dayAhead(3).iso, 1);
+    await b.getByRole('button', { name: '添加D2的行程' }).click();
+    await shown(app, PICKER);
+    const names = ['大梅沙海景度假酒店', '小梅沙听涛精品民宿', '东部华侨城海鲜大排档', '大梅沙渔港私房菜', '东部华侨城海上皮划艇', '大梅沙机场接送'];
+    await handBack(app, names.map((n, i) => pick(String(1001 + i), String((i % 4) + 1), n, '推窗见海，含双早', '2')));
+    await expect(b.locator('#finish')).toBeVisible();
+    const picks = b.locator('.pick');
+    await expect(picks).toHaveCount(6);
+
+    await b.locator('body').evaluate((body) => body.ownerDocument.scrollingElement!.scrollTo(0, 1e6));
+    const last = picks.last();
+    // The whole row lies above the bar, and a finger on it reaches it.
+    const row = (await last.boundingBox())!;
+    const bar = (await b.locator('footer.bottom').boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(bar.y);
+    await swipeLeft(app, last);
+    await expect(last).toHaveClass(/open/);
+    await last.getByRole('button', { name: '删除' }).click();
+    await expect(picks.locator('.pick-name')).toHaveText(names.slice(0, 5));
+  });
+
   test('the first day’s date picker offers no day before today: yesterday is not taken, today is', async ({ app }) => {
     await openBuilder(app);
     const b = builder(app);
@@ -250,6 +274,28 @@ test.describe('do-it-yourself trip order', () => {
     await expect(mine.locator('.entry').first().locator('.title')).toHaveText('梅沙自由行');
     await expect(mine.locator('.entry').first().locator('.length')).toHaveText('持续时长：1天0夜');
     await expect(mine.locator('.entry').nth(1).locator('.title')).toHaveText('梅沙湾花园自由行');
+  });
+
+  test('the phone icon stands whole at the right of the bottom bar and dials the service number', async ({ app }) => {
+    await openBuilder(app);
+    await addDays(app, dayAhead(3).iso, 0);
+    await pickAndFinish(app, 1, [HOTEL]);
+    const phone = order(app).getByRole('button', { name: '客服电话' });
+    // The icon's glyph lies inside its button, and the button inside the bar and the phone's width.
+    const boxes = await phone.evaluate((button) => {
+      const range = button.ownerDocument.createRange();
+      range.selectNodeContents(button);
+      const r = (e: { left: number; right: number; top: number; bottom: number }) => ({ left: e.left, right: e.right, top: e.top, bottom: e.bottom });
+      return { glyph: r(range.getBoundingClientRect()), button: r(button.getBoundingClientRect()), bar: r(button.parentElement!.getBoundingClientRect()), width: button.ownerDocument.documentElement.clientWidth };
+    });
+    expect(boxes.glyph.left).toBeGreaterThanOrEqual(boxes.button.left);
+    expect(boxes.glyph.right).toBeLessThanOrEqual(boxes.button.right);
+    expect(boxes.button.left).toBeGreaterThanOrEqual(boxes.bar.left);
+    expect(boxes.button.right).toBeLessThanOrEqual(Math.min(boxes.bar.right, boxes.width));
+    await phone.click();
+    await expect(app.dialog()).toContainText('是否调用系统内置电话功能？');
+    await app.dialog().getByRole('button', { name: '确定' }).click();
+    await expect(app.page.getByRole('dialog').filter({ hasText: '400-600-8899' })).toBeVisible();
   });
 
   test('signed out: the sign-in screen, then the order reloads with the contact and goes through', async ({ app }) => {
