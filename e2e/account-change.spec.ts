@@ -80,6 +80,7 @@ const CHANGES: Change[] = [
     name: 'sign-out, then sign-in',
     prepare: (app) => registerByRequest(app, B),
     async change(app) {
+      await shownAndStill(app, 'userMain');
       await centre(app).locator('#settings').click();
       await shownAndStill(app, 'setupHome');
       await app.view('setupHome').getByRole('button', { name: '退出登录' }).click();

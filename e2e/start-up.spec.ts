@@ -58,7 +58,9 @@ test.describe('start-up', () => {
     expect(seen.map((v) => v.id)).toEqual(['H2B40E613', 'list-new', 'destination', 'html/news/news', '']);
     expect(seen.map((v) => v.placed)).toEqual([true, true, false, false, false]);
     // The hidden ones began, in order, once the shown list had loaded.
-    const docs = (await read(app, '__docs')) as { id: string; began?: number; loaded?: number }[];
+    type Doc = { id: string; began?: number; loaded?: number };
+    await expect.poll(async () => ((await read(app, '__docs')) as Doc[]).some((d) => d.id === 'list-new' && d.loaded !== undefined)).toBe(true);
+    const docs = (await read(app, '__docs')) as Doc[];
     const at = (id: string, k: 'began' | 'loaded') => docs.find((d) => d.id === id && d[k] !== undefined)![k]!;
     expect(at('list-new', 'loaded')).toBeLessThan(at('destination', 'began'));
     expect(at('destination', 'began')).toBeLessThan(at('html/news/news', 'began'));
