@@ -55,4 +55,26 @@ test.describe('openings', () => {
     expect(views).not.toEqual(expect.arrayContaining(['travelCate']));
     expect(await app.page.locator('iframe:not([data-view-id])').count()).toBe(0);
   });
+
+  test('a screen kept at hand is laid out unseen, at the phone screen\'s width', async ({ app }) => {
+    await app.page.addInitScript(() => {
+      if (window !== window.top) return;
+      const seen: { visibility: string; width: number }[] = ((window as any).__atHand = []);
+      // Each one is noted as it is taken away, once its document has loaded.
+      const remove = Element.prototype.remove;
+      Element.prototype.remove = function (this: Element) {
+        if (this instanceof HTMLIFrameElement && this.classList.contains('at-hand')) {
+          const body = this.contentDocument?.body;
+          seen.push({ visibility: getComputedStyle(this).visibility, width: body ? body.getBoundingClientRect().width : 0 });
+        }
+        return remove.call(this);
+      };
+    });
+    await app.open();
+    await app.page.evaluate(() => (window as any).__quelvo.warmed);
+    const seen = await app.page.evaluate(() => (window as any).__atHand as { visibility: string; width: number }[]);
+    const screen = await app.page.evaluate(() => (window as any).__quelvo.screen.clientWidth as number);
+    expect(seen).toHaveLength(OFTEN_OPENED.length);
+    for (const s of seen) expect(s).toEqual({ visibility: 'hidden', width: screen });
+  });
 });

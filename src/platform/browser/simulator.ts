@@ -40,9 +40,10 @@ export interface SimulatorOptions {
   located?: boolean;
   /**
    * Pages kept at hand, as a phone has its pages in the app's package: once start-up
-   * has settled, each document is loaded once, unseen and without starting its
-   * screen, so that the document, its scripts and styles are in the browser's caches
-   * (and its scripts run up to where its screen would start) when a view opens it.
+   * has settled, each document is loaded and laid out once, unseen and without
+   * starting its screen, so that the document, its scripts and styles are in the
+   * browser's caches (its scripts run up to where its screen would start, the fonts
+   * of its text looked up) when a view opens it.
    */
   warmPages?: string[];
 }
@@ -270,7 +271,11 @@ export class Simulator {
     for (const page of pages) {
       const frame = document.createElement('iframe');
       frame.className = 'at-hand';
-      frame.style.display = 'none';
+      // Laid out unseen at the phone screen's size: the fonts and sizes of its text are
+      // then known to the renderer, not looked up in the first layout of its view.
+      frame.style.cssText =
+        'position:fixed;left:0;top:0;border:0;visibility:hidden;pointer-events:none;z-index:-1;' +
+        `width:${this.screen.clientWidth || 375}px;height:${this.screen.clientHeight || 667}px`;
       frame.setAttribute('aria-hidden', 'true');
       frame.tabIndex = -1;
       frame.src = this.options.pageUrl(page);
@@ -281,6 +286,7 @@ export class Simulator {
       });
       document.body.appendChild(frame);
       await loaded;
+      frame.contentDocument?.body?.getBoundingClientRect();
       frame.remove();
       this.atHand = this.atHand.filter((f) => f !== frame);
     }
