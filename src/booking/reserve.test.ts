@@ -26,10 +26,12 @@ const calendar = {
 };
 const accepted = { status: 1, msg: '', data: { strategy_info: { user_strategy_id: 501 }, pay_goods_info: [] } };
 
-function open(o: { order?: unknown; user?: unknown; userFails?: boolean } = {}): MemoryRuntime {
+function open(o: { order?: unknown; user?: unknown; userFails?: boolean; orderHeld?: Promise<void> } = {}): MemoryRuntime {
   mountPage('booking/reserve.html');
   const rt = createMemoryRuntime({ id: 'travelReserve', page: 'html/travel/reserve', params: { itemId: 9, type: 4 } });
-  rt.http.reply('Order/strategy_index', o.order ?? THREE_ROWS);
+  const held = o.orderHeld;
+  if (held) rt.http.answer('Order/strategy_index', () => held.then(() => ({ ok: true, data: o.order ?? THREE_ROWS })));
+  else rt.http.reply('Order/strategy_index', o.order ?? THREE_ROWS);
   if (o.userFails) rt.http.fail('user/index', failures.timeout());
   else rt.http.reply('user/index', o.user ?? { status: 1, is_login: true, data: { user_info: { real_name: '张三', nick_name: 'zs', mobile: '13800138000' } } });
   rt.http.reply('Order/testing_goods', calendar);
@@ -62,7 +64,11 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
   forgetLvdateTemplate();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  // What a screen left for after its next frame runs on its own page, not on the next test's.
+  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+});
 
 describe('route order', () => {
   it('loads the days, rows and contact, and preloads the payment screen', async () => {
@@ -219,6 +225,38 @@ describe('route order', () => {
     await flush();
     expect([popover.hidden, popover.classList.contains('drawing')]).toEqual([closed, false]);
     expect($$('#date_box td.havedate').length > 0).toBe(!closed);
+  });
+
+  it('draws the month unseen only after the first frame with the rooms, and never over a calendar already opened', async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    let release!: () => void;
+    open({ orderHeld: new Promise<void>((r) => (release = r)) });
+    await flush();
+    await frame();
+    const popover = $('#date_popover');
+    // While the order data is awaited: the template is asked for, nothing is drawn.
+    expect([popover.hidden, $$('#date_box td').length]).toEqual([true, 0]);
+    release();
+    await flush();
+    expect(rowsShown()).toHaveLength(3);
+    await frame();
+    await flush();
+    expect([popover.hidden, popover.classList.contains('drawing')]).toEqual([false, true]);
+    expect($$('#date_box td.nodata').length).toBeGreaterThan(0);
+
+    // A calendar opened before the order data came is left as it is.
+    let release2!: () => void;
+    open({ orderHeld: new Promise<void>((r) => (release2 = r)) });
+    await flush();
+    click($('#start_date'));
+    await flush();
+    expect($$('#date_box td.havedate').length).toBeGreaterThan(0);
+    const drawn = $('#date_box').innerHTML;
+    release2();
+    await flush();
+    await frame();
+    await flush();
+    expect([$('#date_popover').hidden, $('#date_popover').classList.contains('drawing'), $('#date_box').innerHTML]).toEqual([false, false, drawn]);
   });
 
   it('shows a refused calendar in a plain alert and keeps the popover closed', async () => {

@@ -7,10 +7,10 @@ import { loadEndpoints } from '../server/endpoints';
 import { apiRequest, isObject, msgText, notSignedIn, showReplyMsg, showRequestFailure, text } from '../server/request';
 import { openSignIn } from '../account/signin';
 import { cloudphoneQel } from '../browse/openers';
-import { createLvdate, type Lvdate } from './lvdate';
+import { createLvdate, prefetchLvdateTemplate, type Lvdate } from './lvdate';
 import { settings } from '../settings';
 import { paymentView } from '../orders/payment';
-import { onTapOneAtATime } from '../shell/dom';
+import { afterNextFrame, onTapOneAtATime } from '../shell/dom';
 const DAY = 86400;
 
 /** The leading whole number of a price ("199.5" counts 199); anything else counts 0. */
@@ -60,10 +60,13 @@ export function start(rt: Runtime, doc: Document): void {
   const mobileField = byId<HTMLInputElement>('mobile');
   const popover = byId('date_popover');
   const selfId = rt.views.self().id;
-  // The calendar's month is drawn unseen as soon as its template is there, so that
-  // its text is laid out before the first tap on the date: a calendar reply then only
-  // has the bookable days to mark. The popover stays unseen and takes no tap.
-  drawUnseen(createLvdate({ http: rt.http }));
+  // The calendar's month is drawn unseen once the order data has been drawn (its
+  // template is fetched at once), so that its text is laid out before the first tap
+  // on the date: a calendar reply then only has the bookable days to mark. The
+  // popover stays unseen and takes no tap. Drawn after the rooms' first frame, it
+  // never holds that frame up.
+  const ahead = createLvdate({ http: rt.http });
+  prefetchLvdateTemplate(ahead);
 
   const itemId = text(rt.views.self().params().itemId);
   let play_day = 0;
@@ -329,7 +332,12 @@ export function start(rt: Runtime, doc: Document): void {
   rt.views.on('login_reload', () => rt.views.self().reload());
 
   // ---------------------------------------------------------------- start-up
-  void loadOrderData();
+  void loadOrderData().finally(() =>
+    afterNextFrame(doc, () => {
+      // Not over a calendar the traveller has opened in the meantime.
+      if (popover.hidden) drawUnseen(ahead);
+    }),
+  );
   paymentView(rt);
   void loadContact();
 }

@@ -34,3 +34,10 @@ export function onTapOneAtATime(control: HTMLElement, action: () => Promise<void
     });
   });
 }
+
+/** Runs `fn` once the document's next frame has been drawn (in a task after it, not in it). */
+export function afterNextFrame(doc: Document, fn: () => void): void {
+  const win = doc.defaultView;
+  if (!win) return void setTimeout(fn, 0);
+  win.requestAnimationFrame(() => win.setTimeout(fn, 0));
+}
