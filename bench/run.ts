@@ -11,7 +11,8 @@ import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'n
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { availableParallelism, loadavg } from 'node:os';
-import { startDemoServer, type DemoServer } from '../demo-backend/server';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { chromiumPath } from '../e2e/chromium';
 import { MARK_LINE, marksScript, type BenchLog, type Watch } from './marks';
 
@@ -414,9 +415,30 @@ async function writeFloorView(page: Page): Promise<void> {
 
 let baseUrl = '';
 
+/**
+ * The demo back end in a process of its own (see backend-process.ts): in this one it
+ * would share its event loop with the browser driver, whose every request event and
+ * console line of the page would hold up its answers.
+ */
+async function startBackend(): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(process.execPath, [...process.execArgv, join(import.meta.dirname, 'backend-process.ts')], {
+    env: { ...process.env, PORT: String(PORT), QUELVO_DIST: DIST },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const ended = new Promise<void>((done) => child.once('exit', () => done()));
+  const line = await new Promise<string>((done, fail) => {
+    createInterface({ input: child.stdout! }).once('line', done);
+    child.once('exit', (code) => fail(new Error('the demo back end ended at start (' + code + ')')));
+  });
+  return {
+    url: (JSON.parse(line) as { url: string }).url,
+    close: () => (child.stdin!.end(), ended),
+  };
+}
+
 async function main(): Promise<void> {
   const loadAtStart = loadavg()[0];
-  const server: DemoServer = await startDemoServer({ port: PORT, quiet: true, distDir: DIST, testSwitches: true });
+  const server = await startBackend();
   baseUrl = server.url;
   mkdirSync(join(DIST, 'bench'), { recursive: true });
   writeFileSync(join(DIST, BLANK), '<!doctype html><meta charset="utf-8"><title>blank</title><p style="font-family: -apple-system, &quot;PingFang SC&quot;, &quot;Noto Sans CJK SC&quot;, sans-serif">伴你行 Quelvo <b>推荐</b></p>');
