@@ -1489,6 +1489,24 @@ const ROADS = {
       await articleShown(app);
     },
   },
+  opening: {
+    screen: 'personal information opening',
+    route: 'user/index',
+    async reach(app) {
+      await openSignedIn(app);
+      await app.view('H2B40E613').getByText('我的').click();
+      await shownAndStill(app, 'userMain');
+    },
+    act: (app) => app.view('userMain').locator('#settings').click(),
+    async again(app) {
+      await leave(app, 'setupHome');
+      await shownAndStill(app, 'userMain');
+      const reread = requestEnded(app, 'user/index');
+      await app.view('userMain').locator('#settings').click();
+      await reread;
+      await expect(setup(app).locator('#mobile')).toHaveText(DEMO_MOBILE);
+    },
+  },
   reread: {
     screen: 'personal information re-read',
     route: 'user/index',
@@ -2399,6 +2417,10 @@ const ROWS: Row[] = [
     await expect(app.view('newsDetail').locator('#title')).toHaveText('');
   }) },
 
+  ...[FAILED, NO_PAYLOAD].map((faults) => ({ road: ROADS.opening, faults, shows: silent('the rows handed over stay, the screen stays', async (app: App) => {
+    await shownAndStill(app, 'setupHome');
+    await expect(setup(app).locator('#mobile')).toHaveText(DEMO_MOBILE);
+  }) })),
   { road: ROADS.reread, faults: FAILED, shows: alert('请求失败', NET, async (app) => expect(app.frame('setupHome')).toHaveCount(0)) },
   { road: ROADS.reread, faults: NO_PAYLOAD, shows: goesOn('the rows stay as they were', async (app) => {
     await panelShows('edit_nickName', '恭喜您，您的昵称已修改成功！')(app);
