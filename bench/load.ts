@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../demo-backend/server';
 import type { Order } from '../demo-backend/orders';
 import { taken } from '../demo-backend/stock';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../demo-backend/seed/users';
 
 const CLIENTS = 50;
 const HOME_REQUESTS_PER_CLIENT = 40;
@@ -123,8 +124,8 @@ function homeList(client: Client, i: number): Promise<number> {
 }
 
 const KIND_ORDERS = 50;
-const MOBILE = process.env.DEMO_MOBILE || '13800138000';
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const MOBILE = DEMO_MOBILE;
+const PASSWORD = DEMO_PASSWORD;
 
 /** A day as the picker and the booking form write it ("2027-1-9"). */
 function dayText(night: number): string {
@@ -246,7 +247,7 @@ async function main(): Promise<void> {
     // 3. Order submission: every client signed in, ordering one room a night on the
     //    routes' bookable days, spread so that most orders fit.
     const buyers = Array.from({ length: CLIENTS }, () => new Client(base));
-    await Promise.all(buyers.map((b) => b.main('user/login', { mobile: process.env.DEMO_MOBILE || '13800138000', password: process.env.DEMO_PASSWORD || 'demo1234' })));
+    await Promise.all(buyers.map((b) => b.main('user/login', { mobile: MOBILE, password: PASSWORD })));
     const routeIds = server.db().strategies.slice(0, 5).map((s) => String(s.id));
     const today = Math.floor(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
     const plans = await Promise.all(
@@ -308,7 +309,7 @@ async function main(): Promise<void> {
     const flood = (async () => {
       const t0 = performance.now();
       const replies = await Promise.all(
-        Array.from({ length: FLOOD }, () => new Client(base).main('user/login', { mobile: '13800138000', password: 'demo1234' }).catch((e: Error) => ({ ms: 0, body: { status: 0, msg: e.message } }))),
+        Array.from({ length: FLOOD }, () => new Client(base).main('user/login', { mobile: MOBILE, password: PASSWORD }).catch((e: Error) => ({ ms: 0, body: { status: 0, msg: e.message } }))),
       );
       flooding = false;
       const failed = replies.filter((r) => !r.body.status).length;

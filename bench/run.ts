@@ -15,6 +15,7 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { chromiumPath } from '../e2e/chromium';
 import { MARK_LINE, marksScript, type BenchLog, type Watch } from './marks';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../demo-backend/seed/users';
 
 const DIST = process.env.QUELVO_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -259,7 +260,7 @@ async function paymentScreen(page: Page): Promise<ScreenTime> {
   const f = page.frameLocator('iframe[data-view-id="travelReserve"]');
   await f.locator('#date_box .lv_btn_close').click();
   await f.locator('#realname').fill('张三');
-  await f.locator('#mobile').fill('13800138000');
+  await f.locator('#mobile').fill(DEMO_MOBILE);
   const written = markWritten(page, 'pay');
   const t0Guess = await page.evaluate((clock) => (0, eval)(clock) as number, pageNow);
   await f.locator('#submit_order').click();
@@ -478,7 +479,7 @@ async function main(): Promise<void> {
       t.cold.push(cold);
       keep('floorView', await floorView(page));
       keep('detail', await opening(page, 'detail', 'travelCate', 'strategy_details', 'list-new', CARD));
-      await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: '13800138000', password: 'demo1234' }, headers: { Origin: server.url } });
+      await page.request.post(server.url + '/main/index.php?s=/home/user/login/shumaddtovirane/', { form: { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }, headers: { Origin: server.url } });
       await networkQuiet(page);
       keep('reserve', await opening(page, 'reserve', 'travelReserve', 'strategy_index', 'travelCate', '#pay'));
       await settle(page);

@@ -2,7 +2,7 @@
 // providers, staff; password hashes, an HttpOnly session beside the cookies the
 // site's pages read), the language switch, and the staff sign-on peer (JSONP).
 import { randomBytes } from 'node:crypto';
-import { passwordMatches, seedPasswordHash } from './passwords';
+import { NO_ACCOUNT_HASH, passwordMatches, seedPasswordHash } from './passwords';
 import { Limits, SIGN_IN_LOCKED } from './limits';
 import { siteRoute, type SiteReply, type SiteRequest } from './site';
 import { backendSettings } from './settings';
@@ -105,7 +105,7 @@ export async function checkAccount(req: SiteRequest, id: string, password: strin
   const result = await (req.limits ?? ownLimits).signIn(['site:' + id.trim(), 'ip:' + (req.ip ?? '')], async () => {
     const a = findAccount(id.trim());
     // A hash is checked even for an unknown id, so that both take the same time.
-    const ok = await passwordMatches(password, a?.passwordHash ?? SITE_ACCOUNTS[0].passwordHash);
+    const ok = await passwordMatches(password, a?.passwordHash ?? NO_ACCOUNT_HASH);
     if (!a || !ok || !kinds.includes(a.kind)) return false;
     if (a.kind === 'staff' && (empno ?? '').trim() !== a.empno) return false;
     found = a;

@@ -20,11 +20,13 @@ async function shown(app: App, id: string): Promise<string> {
   return id;
 }
 
-const product = (page: string, id: string, pId: string) => async (app: App) => {
+/** Opens view `id` of `page` with `params` over the launch view, as a screen would. */
+const opened = (page: string, id: string, params: Record<string, string>) => async (app: App) => {
   await app.open();
-  await openView(app, page, id, { p_id: pId });
+  await openView(app, page, id, params);
   return shown(app, id);
 };
+const product = (page: string, id: string, pId: string) => opened(page, id, { p_id: pId });
 
 const ROWS: Row[] = [
   {
@@ -54,11 +56,7 @@ const ROWS: Row[] = [
     where: 'a route’s notice',
     route: 'goods/strategy_details',
     member: 'data.goods_details_info.introduction',
-    async open(app) {
-      await app.open();
-      await openView(app, 'html/travel/cate', 'travelCate', { itemId: '6005' });
-      return shown(app, 'travelCate');
-    },
+    open: opened('html/travel/cate', 'travelCate', { itemId: '6005' }),
   },
   { where: 'a lodging’s introduction', route: 'goods/free_row_details', member: 'data.goods_details_info.introduction', open: product('html/hotel/content', 'productHotelDetail', '1001') },
   { where: 'a restaurant’s introduction', route: 'goods/free_row_details', member: 'data.goods_details_info.introduction', open: product('html/eat/content', 'productEatDetail', '1006') },
@@ -68,11 +66,7 @@ const ROWS: Row[] = [
     route: 'Product/pyinformation',
     host: 'second',
     member: 'data.pyinfo.introduce',
-    async open(app) {
-      await app.open();
-      await openView(app, 'html/play/play', 'olderPlay', { itemId: '33' });
-      return shown(app, 'olderPlay');
-    },
+    open: opened('html/play/play', 'olderPlay', { itemId: '33' }),
   },
 ];
 

@@ -19,6 +19,14 @@ const WINDOW_DAYS = 366;
 /** Longest contact name, in characters. */
 export const MAX_NAME_LENGTH = 20;
 
+/** The refusal of an order's contact name (missing, or too long), or null when it will do. */
+export function contactNameProblem(raw: unknown): string | null {
+  const name = String(raw ?? '').trim();
+  if (!name) return '请填写联系人姓名';
+  if ([...name].length > MAX_NAME_LENGTH) return `联系人姓名不能超过${MAX_NAME_LENGTH}个字`;
+  return null;
+}
+
 /** What the booking form shows of a product and what its order is made of. */
 export interface Bookable {
   kind: number;
@@ -134,9 +142,8 @@ function orderProblem(req: DemoRequest, p: Bookable): string | null {
   const f = req.fields;
   if (!countOk(f.number)) return '购买数量不正确';
   if (String(f.unit_price ?? '').trim() === '' || Number(f.unit_price) !== Number(p.price)) return '价格已变更，请刷新后重新下单';
-  const name = String(f.name ?? '').trim();
-  if (!name) return '请填写联系人姓名';
-  if ([...name].length > MAX_NAME_LENGTH) return `联系人姓名不能超过${MAX_NAME_LENGTH}个字`;
+  const nameProblem = contactNameProblem(f.name);
+  if (nameProblem) return nameProblem;
   if (!mobileOk(f.tel)) return '请填写正确的手机号码';
   const start = dayOf(f.start_time);
   if (p.kind === 1) {

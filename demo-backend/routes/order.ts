@@ -8,7 +8,7 @@ import type { Row } from '../db';
 import { createOrder, findOrder, isAwaitingPayment, markPaid, orderString, type NewSubOrder, type Order } from '../orders';
 import type { OrderExtras } from '../seed/orders';
 import { CALENDAR_DAYS, findStrategy, inWindow, roomsLeft, routeOrderOf } from '../seed/route-order';
-import { MAX_NAME_LENGTH } from './booking';
+import { contactNameProblem, mobileOk } from './booking';
 import { dayAfter, goodsTake, noLongerFits, takeStock, type Take } from '../stock';
 
 const NOT_SIGNED_IN = '您还没有登录，请先登录！';
@@ -118,10 +118,9 @@ function submissionReply(order: Order, title: string) {
 }
 
 function contactProblem(req: DemoRequest): string | null {
-  const name = String(req.fields.realname ?? '').trim();
-  if (!name) return '请填写联系人姓名';
-  if ([...name].length > MAX_NAME_LENGTH) return `联系人姓名不能超过${MAX_NAME_LENGTH}个字`;
-  if (!/^1\d{10}$/.test(String(req.fields.mobile ?? '').trim())) return '请填写正确的手机号码';
+  const nameProblem = contactNameProblem(req.fields.realname);
+  if (nameProblem) return nameProblem;
+  if (!mobileOk(req.fields.mobile)) return '请填写正确的手机号码';
   return null;
 }
 

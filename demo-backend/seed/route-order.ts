@@ -7,8 +7,6 @@ import { addSeeder, type Db, type Row } from '../db';
 import { dayAfter, goodsAllotment, stockLeft } from '../stock';
 import './goods';
 
-export { dayAfter };
-
 export interface LodgingRow {
   /** Row id, unique over all routes. */
   id: number;

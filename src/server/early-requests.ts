@@ -8,7 +8,7 @@
 // document started it.
 import { buildEndpoints, type Endpoints } from './endpoints.ts';
 import { toFields, type FieldValue } from './request.ts';
-import { EARLY_REQUESTS, FORM_TYPE } from '../platform/browser/http.ts';
+import { EARLY_REQUESTS, FORM_TYPE, earlyKey } from '../platform/browser/http.ts';
 import { FIRST_REGION_ID, lodgingFields, routeFields } from '../browse/list-new-early.ts';
 
 /** A page parameter of the view as a field; `absent` stands in when the view has none. */
@@ -83,7 +83,8 @@ export function earlyRequestsScript(page: string, mainHost: (origin: string) => 
   // XMLHttpRequest rather than fetch: its load event comes with the whole body, so
   // that the reply is there by the time the screen starts; a fetch's body is read
   // in further tasks, which wait behind the document's first layout. The query and
-  // the body are written as platform/http.ts writes them.
+  // the body are written as platform/http.ts writes them, and the key as the HTTP
+  // client looks it up.
   return `(function () {
   var params = {};
   ${needsView ? `try {
@@ -91,6 +92,7 @@ export function earlyRequestsScript(page: string, mainHost: (origin: string) => 
     if (!view) return;
     params = view.params || {};
   } catch (e) { return; }` : ''}
+  var earlyKey = ${earlyKey.toString()};
   var key = '';
   try { key = localStorage.getItem('shum') || ''; } catch (e) {}
   var early = window[${JSON.stringify(EARLY_REQUESTS)}] = {};
@@ -121,7 +123,7 @@ export function earlyRequestsScript(page: string, mainHost: (origin: string) => 
     xhr.withCredentials = true;
     if (plan.method === 'post') xhr.setRequestHeader('Content-Type', ${JSON.stringify(FORM_TYPE)});
     xhr.send(plan.method === 'post' ? body : null);
-    early[plan.method + ' ' + url + (plan.method === 'post' ? '\\n' + body : '')] = { reply: reply, abort: function () { xhr.abort(); } };
+    early[earlyKey(plan.method, url, body)] = { reply: reply, abort: function () { xhr.abort(); } };
   });
 })();`;
 }
